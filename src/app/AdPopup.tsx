@@ -1,0 +1,30 @@
+import { ModalPanel } from '../platform/ModalPanel.tsx';
+import { openExternal } from '../platform/openExternal.ts';
+import { settings } from './settings.ts';
+import type { Advertisement } from './startUp.ts';
+
+/** The operator's advertisement: title, image (a tap opens its link), and "Close". */
+export function AdPopup({ ad, onClose }: { ad: Advertisement; onClose: () => void }) {
+  return (
+    <ModalPanel
+      title={ad.title}
+      onClose={onClose}
+      footer={
+        <button type="button" class="button" onClick={onClose}>
+          Close
+        </button>
+      }
+    >
+      <a
+        href={ad.link || '#'}
+        class="ad-popup__link"
+        onClick={(event) => {
+          event.preventDefault();
+          openExternal(ad.link);
+        }}
+      >
+        <img class="ad-popup__image" src={settings.imageBase + ad.image} alt={ad.title} />
+      </a>
+    </ModalPanel>
+  );
+}

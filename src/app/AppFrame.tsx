@@ -1,0 +1,59 @@
+import type { ComponentChildren } from 'preact';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useLocation } from 'wouter-preact';
+import { KEYS, localStore } from '../state/localStore.ts';
+import { AdPopup } from './AdPopup.tsx';
+import { BottomBar } from './chrome/BottomBar.tsx';
+import { Sidebar } from './chrome/Sidebar.tsx';
+import { TopBar } from './chrome/TopBar.tsx';
+import { navigate, samePathTaps } from './navigation.ts';
+import { paths } from './paths.ts';
+import { type Advertisement, runStartUp } from './startUp.ts';
+
+/**
+ * The guard: with a token stored, record the path as the last page; without one, go to the login
+ * screen. It looks only at whether a token is stored, never at whether the server still accepts it.
+ */
+export function guard(path: string): void {
+  if (localStore.hasToken()) localStore.write(KEYS.page, path.split('?')[0] ?? path);
+  else navigate(paths.login);
+}
+
+/** The layout around every inner screen: start-up, guard, chrome, overlay and advertisement. */
+export function AppFrame({ children }: { children: ComponentChildren }) {
+  const [location] = useLocation();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [ad, setAd] = useState<Advertisement | undefined>(undefined);
+  const alive = useRef(true);
+  const taps = samePathTaps.value;
+
+  const toggleSidebar = useCallback(() => setMenuOpen((open) => !open), []);
+
+  useEffect(() => {
+    alive.current = true;
+    runStartUp((next) => {
+      if (alive.current) setAd(next);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Runs at mount (after the start-up request went out), after every change of path, and after a
+  // tap on a link to the path already shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `taps` only triggers the guard again
+  useEffect(() => guard(location), [location, taps]);
+
+  return (
+    <div class="frame">
+      {menuOpen && <Sidebar toggleSidebar={toggleSidebar} />}
+      {ad && <AdPopup ad={ad} onClose={() => setAd(undefined)} />}
+      <div class="frame__main">
+        <TopBar toggleSidebar={toggleSidebar} />
+        <main class="frame__screen">{children}</main>
+      </div>
+      <BottomBar />
+      {menuOpen && <div class="frame__overlay" onClick={toggleSidebar} aria-hidden="true" />}
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { signal } from '@preact/signals';
+import { navigate as hashNavigate } from 'wouter-preact/use-hash-location';
+
+/** The current path, from the fragment, without query: "" and "#" are "/". */
+export function currentPath(): string {
+  const path = `/${location.hash.replace(/^#?\/?/, '')}`;
+  return path.split('?')[0] ?? '/';
+}
+
+/** Go to a path: adds one history entry. */
+export function navigate(path: string): void {
+  hashNavigate(path);
+}
+
+/**
+ * Counts taps on links to the path already shown. Such a tap changes no fragment and so fires no
+ * `hashchange`, yet the frame's guard must run for it.
+ */
+export const samePathTaps = signal(0);
+
+/**
+ * One listener for every link of the app: a link to "#" leads nowhere (it must not turn the path
+ * into "/"), and a link to the path already shown replaces the entry (here: leaves it) and is counted.
+ */
+export function installLinkHandling(root: Document = document): void {
+  root.addEventListener('click', (event) => {
+    if (event.defaultPrevented || !(event.target instanceof Element)) return;
+    const link = event.target.closest('a');
+    const target = link?.getAttribute('href');
+    if (target === null || target === undefined || !target.startsWith('#')) return;
+    if (target === '#') {
+      event.preventDefault();
+      return;
+    }
+    const path = `/${target.replace(/^#?\/?/, '')}`;
+    if (path === currentPath()) {
+      event.preventDefault();
+      samePathTaps.value += 1;
+    }
+  });
+}

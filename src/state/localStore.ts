@@ -1,0 +1,75 @@
+import { log } from '../platform/log.ts';
+import { pageStorage } from '../platform/pageStorage.ts';
+import { type CredentialStore, shell } from '../platform/shell.ts';
+
+/** Every key the app keeps. "session_id" exists only with servers that issue one at login. */
+export const KEYS = {
+  token: 'token',
+  appData: 'appData',
+  page: 'page',
+  jodi: 'jodi',
+  sessionId: 'session_id',
+} as const;
+
+export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
+
+/** Keys that hold credentials: in the shell they live in its protected storage. */
+const SECRET_KEYS: ReadonlySet<StoreKey> = new Set([KEYS.token, KEYS.sessionId]);
+const ALL_KEYS = Object.values(KEYS);
+
+/**
+ * The app's persistent store. Reads come from an in-memory copy, so a write is visible to the very
+ * next read (a token stored by login rides on the next request) and reads never wait or throw.
+ * Writes go through to the backing stores in the background.
+ */
+class Store {
+  private memory = new Map<StoreKey, string>();
+  private credentials: CredentialStore | undefined;
+  private clearListeners: Array<() => void> = [];
+
+  /** Loads the copies; the entry awaits this before the first render. */
+  async load(): Promise<void> {
+    this.credentials = await shell().openCredentialStore();
+    this.memory.clear();
+    for (const key of ALL_KEYS) {
+      const value = SECRET_KEYS.has(key) && this.credentials ? await this.credentials.get(key) : pageStorage.get(key);
+      if (value !== undefined) this.memory.set(key, value);
+    }
+  }
+
+  read(key: StoreKey): string | undefined {
+    return this.memory.get(key);
+  }
+
+  write(key: StoreKey, value: string): void {
+    this.memory.set(key, value);
+    if (SECRET_KEYS.has(key) && this.credentials) {
+      this.credentials.set(key, value).catch((error: unknown) => {
+        log('Secure storage write failed:', error instanceof Error ? error.message : String(error));
+      });
+    } else {
+      pageStorage.set(key, value);
+    }
+  }
+
+  /** Removes every key, the token included, and tells listeners (the user summary empties itself). */
+  clear(): void {
+    this.memory.clear();
+    for (const key of ALL_KEYS) {
+      pageStorage.remove(key);
+      if (SECRET_KEYS.has(key)) this.credentials?.remove(key);
+    }
+    for (const listener of this.clearListeners) listener();
+  }
+
+  onClear(listener: () => void): void {
+    this.clearListeners.push(listener);
+  }
+
+  /** Whether a non-empty token is stored; the guard and several screens ask only this. */
+  hasToken(): boolean {
+    return Boolean(this.memory.get(KEYS.token));
+  }
+}
+
+export const localStore = new Store();
