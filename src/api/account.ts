@@ -37,7 +37,8 @@ export async function register(
   return keepToken(await send({ method: 'POST', path: 'register', body }), false);
 }
 
-export const resetPassword = (phone: string) => send({ method: 'GET', path: `reset-password/${segment(phone)}` });
+export const resetPassword = (phone: string) =>
+  send({ method: 'GET', path: `reset-password/${segment(phone)}` });
 
 export function getUser(): Promise<Envelope> {
   const sessionId = localStore.read(KEYS.sessionId);

@@ -23,4 +23,8 @@ export const getBidHistory = (gameId: string) =>
   send({ method: 'GET', path: `bidding/history/${segment(gameId)}`, auth: true });
 
 export const getCurrentBids = (resultId: string, type: string) =>
-  send({ method: 'GET', path: `bidding/current-bid-history/${segment(resultId)}/${segment(type)}`, auth: true });
+  send({
+    method: 'GET',
+    path: `bidding/current-bid-history/${segment(resultId)}/${segment(type)}`,
+    auth: true,
+  });

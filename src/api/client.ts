@@ -6,7 +6,7 @@ import { parseJson } from './read.ts';
 /** A request without an answer by then counts as a transport failure. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
-export interface RequestSpec {
+export interface RequestOptions {
   method: 'GET' | 'POST';
   /** Relative to `apiBase`, no leading slash; parameters already passed through `segment`. */
   path: string;
@@ -29,16 +29,20 @@ export function segment(value: string | number): string {
 }
 
 /** Sends one request and completes with the parsed envelope, or the failure envelope. Never throws. */
-export async function send(spec: RequestSpec): Promise<Envelope> {
+export async function send(request: RequestOptions): Promise<Envelope> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (spec.auth) {
+  if (request.auth) {
     // Read now, not when the module loaded: a token stored a moment ago by login must ride along.
     headers.Authorization = `Bearer ${localStore.read(KEYS.token) ?? ''}`;
   }
-  const init: RequestInit = { method: spec.method, headers, signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS) };
-  if (spec.method === 'POST') init.body = JSON.stringify(spec.body ?? {});
+  const init: RequestInit = {
+    method: request.method,
+    headers,
+    signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
+  };
+  if (request.method === 'POST') init.body = JSON.stringify(request.body ?? {});
   try {
-    const response = await fetch(settings.apiBase + spec.path, init);
+    const response = await fetch(settings.apiBase + request.path, init);
     // The status code is never consulted: an error page with a JSON body is read like any envelope.
     const text = await response.text();
     return toEnvelope(parseJson(text));

@@ -7,4 +7,5 @@ export const getGameTimes = (gameId: string) => send({ method: 'GET', path: `gam
 export const getResultData = (resultId: string) =>
   send({ method: 'GET', path: `game/result_data/${segment(resultId)}` });
 
-export const getGameResults = (gameId: string) => send({ method: 'GET', path: `game/result/${segment(gameId)}` });
+export const getGameResults = (gameId: string) =>
+  send({ method: 'GET', path: `game/result/${segment(gameId)}` });

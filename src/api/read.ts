@@ -7,7 +7,9 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** The value when it is a JSON object (not a list, not null). */
 export function asObject(value: unknown): JsonObject | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : undefined;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : undefined;
 }
 
 export function asList(value: unknown): readonly unknown[] | undefined {

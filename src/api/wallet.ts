@@ -3,17 +3,18 @@ import { send } from './client.ts';
 /** Payment methods on the wire: "1" GPay, "2" PayTM, "3" PhonePe, "4" Bank. */
 export type TxnMode = '1' | '2' | '3' | '4';
 
-export interface PayoutSettingsBody {
+export type PayoutSettingsBody = {
   txn_mode: string;
   payout_number: string;
   ac_name: string;
   ac_number: string;
   ac_ifsc: string;
-}
+};
 
 export const getTransactions = () => send({ method: 'GET', path: 'wallet/transaction', auth: true });
 
-export const getPayoutSettings = () => send({ method: 'GET', path: 'wallet/get-payout-settings', auth: true });
+export const getPayoutSettings = () =>
+  send({ method: 'GET', path: 'wallet/get-payout-settings', auth: true });
 
 export const savePayoutSettings = (
   txnMode: string,

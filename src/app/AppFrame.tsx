@@ -41,7 +41,6 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
 
   // Runs at mount (after the start-up request went out), after every change of path, and after a
   // tap on a link to the path already shown.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `taps` only triggers the guard again
   useEffect(() => guard(location), [location, taps]);
 
   return (

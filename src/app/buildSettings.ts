@@ -35,7 +35,9 @@ export function resolveBuildSettings(input: BuildInput): BuildSettings {
   try {
     url = new URL(raw);
   } catch {
-    throw new BuildSettingsError(`WEBSITE_ADDRESS must be an absolute address such as https://example.com (got "${raw}")`);
+    throw new BuildSettingsError(
+      `WEBSITE_ADDRESS must be an absolute address such as https://example.com (got "${raw}")`,
+    );
   }
   const loopback = LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
@@ -43,8 +45,16 @@ export function resolveBuildSettings(input: BuildInput): BuildSettings {
       `WEBSITE_ADDRESS must use https:// (http:// is allowed only for localhost, 127.0.0.1 and [::1]); got "${raw}"`,
     );
   }
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username || url.password) {
-    throw new BuildSettingsError(`WEBSITE_ADDRESS must be the server's root address with no path; got "${raw}"`);
+  if (
+    (url.pathname !== '/' && url.pathname !== '') ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
+    throw new BuildSettingsError(
+      `WEBSITE_ADDRESS must be the server's root address with no path; got "${raw}"`,
+    );
   }
   if (!UUID.test(input.pushAppId)) {
     throw new BuildSettingsError(

@@ -1,11 +1,11 @@
-import type { ComponentType } from 'preact';
+import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 /**
  * A screen loaded on first use, so the first screen downloads only what it needs. While the chunk
  * loads, an empty area stands in (the screen itself shows its own spinner).
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+export function lazyScreen(load: () => Promise<ComponentType>): () => JSX.Element {
   let loaded: ComponentType | undefined;
   let pending: Promise<void> | undefined;
   return function LazyScreen() {

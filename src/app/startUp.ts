@@ -51,7 +51,9 @@ export async function runStartUp(showAd: (ad: Advertisement) => void): Promise<v
     }
   } else {
     // Not awaited: the advertisement step runs while this notice is shown.
-    showMessageBox({ text: 'System errors1', icon: 'warning', confirmLabel: 'Close' }).then(() => shell().exitApp());
+    showMessageBox({ text: 'System errors1', icon: 'warning', confirmLabel: 'Close' }).then(() =>
+      shell().exitApp(),
+    );
   }
 
   const data = member(reply, 'data');

@@ -25,7 +25,11 @@ export interface CurrentOneSignal {
 export interface CordovaGlobal {
   InAppBrowser?: { open(url: string, target: string, options?: string): unknown };
   plugins?: {
-    SecureStorage?: new (ok: () => void, fail: (error: unknown) => void, namespace: string) => SecureStorageInstance;
+    SecureStorage?: new (
+      ok: () => void,
+      fail: (error: unknown) => void,
+      namespace: string,
+    ) => SecureStorageInstance;
   };
 }
 

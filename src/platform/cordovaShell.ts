@@ -1,4 +1,9 @@
-import { type BridgeWindow, bridgeNavigator, bridgeWindow, type SecureStorageInstance } from './cordovaBridge.ts';
+import {
+  type BridgeWindow,
+  bridgeNavigator,
+  bridgeWindow,
+  type SecureStorageInstance,
+} from './cordovaBridge.ts';
 import { log } from './log.ts';
 import { pushClientFor } from './pushClients.ts';
 import type { CredentialStore, Shell } from './shell.ts';

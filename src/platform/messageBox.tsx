@@ -42,7 +42,13 @@ export function showMessageBox(options: MessageBoxOptions): Promise<boolean> {
 
 const ICON_GLYPHS: Record<MessageIcon, string> = { success: '✓', error: '✕', warning: '!', info: 'i' };
 
-function MessageBoxDialog({ options, onDone }: { options: MessageBoxOptions; onDone: (confirmed: boolean) => void }) {
+function MessageBoxDialog({
+  options,
+  onDone,
+}: {
+  options: MessageBoxOptions;
+  onDone: (confirmed: boolean) => void;
+}) {
   const dialog = useRef<HTMLDialogElement>(null);
   const done = useRef(false);
   const close = (confirmed: boolean) => {

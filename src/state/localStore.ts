@@ -32,7 +32,8 @@ class Store {
     this.credentials = await shell().openCredentialStore();
     this.memory.clear();
     for (const key of ALL_KEYS) {
-      const value = SECRET_KEYS.has(key) && this.credentials ? await this.credentials.get(key) : pageStorage.get(key);
+      const value =
+        SECRET_KEYS.has(key) && this.credentials ? await this.credentials.get(key) : pageStorage.get(key);
       if (value !== undefined) this.memory.set(key, value);
     }
   }

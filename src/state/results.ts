@@ -10,7 +10,11 @@ export const RESULT_PLACEHOLDERS = {
 export type ResultMember = keyof typeof RESULT_PLACEHOLDERS;
 
 /** Order of the three values wherever they are shown together. */
-export const RESULT_ORDER: readonly ResultMember[] = ['single_win_value', 'patti_win_value', 'jodi_win_value'];
+export const RESULT_ORDER: readonly ResultMember[] = [
+  'single_win_value',
+  'patti_win_value',
+  'jodi_win_value',
+];
 
 /** Only a null or absent value is replaced; an empty text stays empty and 0 shows as 0. */
 export function resultValue(record: unknown, key: ResultMember): string {

@@ -23,7 +23,7 @@ export const userSummary: {
 /** Bumped by every clear, so a refresh that was under way for the earlier player is dropped. */
 let generation = 0;
 
-function valueOf(value: unknown): string | undefined {
+function summaryText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
@@ -40,9 +40,9 @@ export async function refreshUserSummary(): Promise<void> {
   const user = asObject(reply.user);
   if (!user) return;
   batch(() => {
-    name.value = valueOf(member(user, 'name'));
-    phone.value = valueOf(member(user, 'phone'));
-    wallet.value = valueOf(member(user, 'wallet'));
+    name.value = summaryText(member(user, 'name'));
+    phone.value = summaryText(member(user, 'phone'));
+    wallet.value = summaryText(member(user, 'wallet'));
   });
 }
 

@@ -1,0 +1,50 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { buildServer } from '../server/app.ts';
+import { findChromium } from './chromium.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    chromium: string;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * Builds the page for a loopback address and serves it with the sandbox server over a fresh database,
+ * once for the whole browser run. Journeys register their own players, so they never share state.
+ */
+export default async function setup(project: TestProject) {
+  const chromium = findChromium();
+  const port = await freePort();
+  const appUrl = `http://127.0.0.1:${port}`;
+  const work = mkdtempSync(join(tmpdir(), 'player-e2e-'));
+  const webRoot = join(work, 'www');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', webRoot, '--emptyOutDir'], {
+    env: { ...process.env, WEBSITE_ADDRESS: appUrl },
+    stdio: 'inherit',
+  });
+  const server = await buildServer({ dbFile: join(work, 'sandbox.db'), webRoot, passwordCost: 'fast' });
+  await server.listen({ port, host: '127.0.0.1' });
+  project.provide('appUrl', appUrl);
+  project.provide('chromium', chromium);
+  return async () => {
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,32 @@
+/** Largest amount accepted anywhere: ten million in major units, far beyond any real stake or deposit. */
+export const MAX_MINOR = 1_000_000_000;
+
+/** Minor units (paise) as the decimal text with two places that every answer carries: 125000 → "1250.00". */
+export function formatMoney(minor: number): string {
+  const sign = minor < 0 ? '-' : '';
+  const abs = Math.abs(minor);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/**
+ * Reads an amount as the app sends it: typed text ("500", "12.5") or, for merged bet lines, a JSON
+ * number (30, 12.5). Gives minor units, or undefined for anything that is not a plain non-negative
+ * decimal with at most two places. No sign, exponent, blanks or thousands separators: a player who
+ * typed "1e3" or " 500" did not mean a clear amount, and guessing would move money they did not mean to.
+ */
+export function parseMoney(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || value < 0) return undefined;
+    const minor = Math.round(value * 100);
+    // A number with a third decimal place (12.345) is refused rather than rounded.
+    if (Math.abs(minor - value * 100) > 1e-6) return undefined;
+    return minor <= MAX_MINOR ? minor : undefined;
+  }
+  if (typeof value !== 'string') return undefined;
+  const match = /^([0-9]{1,12})(?:\.([0-9]{1,2}))?$/.exec(value);
+  if (!match) return undefined;
+  const whole = Number(match[1]);
+  const fraction = Number((match[2] ?? '').padEnd(2, '0'));
+  const minor = whole * 100 + fraction;
+  return minor <= MAX_MINOR ? minor : undefined;
+}

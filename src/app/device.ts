@@ -1,0 +1,60 @@
+/**
+ * The device script: push registration at device-ready and the back button. It works beside the app
+ * and shares only the "page" key and the page history with it.
+ */
+import { log } from '../platform/log.ts';
+import { isMessageBoxOpen, STANDARD_CANCEL_LABEL, showMessageBox } from '../platform/messageBox.tsx';
+import { shell } from '../platform/shell.ts';
+import { KEYS, localStore } from '../state/localStore.ts';
+import { settings } from './settings.ts';
+
+/** Every device registers the same external user id. */
+export const EXTERNAL_USER_ID = '899149';
+
+/** The four push calls, one after the other; none waits for an earlier callback. */
+export function registerPush(): void {
+  const push = shell().pushClient();
+  if (!push) {
+    log('Push notifications are not available in this shell.');
+    return;
+  }
+  push.setAppId(settings.pushAppId);
+  push.onNotificationOpened((payload) => log(`notificationOpenedCallback: ${JSON.stringify(payload)}`));
+  push.promptForPermission((accepted) => log(`User accepted notifications: ${String(accepted)}`));
+  push.setExternalUserId(EXTERNAL_USER_ID, (result) => {
+    log('Results of setting external user id', result);
+    const pushPart =
+      result !== null && typeof result === 'object' ? (result as { push?: unknown }).push : undefined;
+    const success =
+      pushPart !== null && typeof pushPart === 'object'
+        ? (pushPart as { success?: unknown }).success
+        : undefined;
+    if (success) log('Results of setting external user id push status:', success);
+  });
+}
+
+/**
+ * A press on the device back button: step back, or offer to end the app when the last recorded page
+ * is the home screen or there is none. A press while a box is already open does not stack another.
+ */
+export async function onBackButton(): Promise<void> {
+  const page = localStore.read(KEYS.page);
+  if (page === undefined || page === '/') {
+    if (isMessageBoxOpen()) return;
+    const exit = await showMessageBox({
+      title: 'Do you want to exit?',
+      confirmLabel: 'Yes',
+      cancel: STANDARD_CANCEL_LABEL,
+    });
+    if (exit) shell().exitApp();
+    return;
+  }
+  shell().goBack();
+}
+
+export function installDeviceScript(): void {
+  shell().onDeviceReady(registerPush);
+  shell().onBackButton(() => {
+    void onBackButton();
+  });
+}

@@ -1,0 +1,16 @@
+import { render } from 'preact';
+import '../styles/base.css';
+import { localStore } from '../state/localStore.ts';
+import { installDeviceScript } from './device.ts';
+import { installLinkHandling } from './navigation.ts';
+import { AppRoutes } from './routes.tsx';
+
+// The device script's handlers go in before anything else, as soon as the page runs.
+installDeviceScript();
+installLinkHandling();
+
+// The first render waits only for the stored copies (in the shell: its protected store).
+localStore.load().then(() => {
+  const root = document.getElementById('app');
+  if (root) render(<AppRoutes />, root);
+});
