@@ -34,7 +34,11 @@ export interface OpenOptions {
 
 /** A fresh page (own storage) on a phone-sized screen, with its console collected. */
 export async function openApp(browser: Browser, options: OpenOptions = {}) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

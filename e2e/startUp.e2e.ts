@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, openApp, pathOf, useBrowser } from './harness.ts';
 
-const INFO = { status: true, app: { status: true, data: { app_version: '2.1', app_link: '' } }, data: { ads_status: '0' } };
+const INFO = {
+  status: true,
+  app: { status: true, data: { app_version: '2.1', app_link: '' } },
+  data: { ads_status: '0' },
+};
 
 describe('start-up against a scripted server', () => {
   const browser = useBrowser();
