@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, openApp, pathOf, useBrowser } from './harness.ts';
+import { appUrl, pathOf, useBrowser } from './harness.ts';
 
 const INFO = {
   status: true,
