@@ -28,14 +28,12 @@ for (const source of sources(SOURCE)) {
   await page.setViewportSize({ width, height });
   await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`);
   const jpeg = out.endsWith('.jpg');
-  await page
-    .locator('svg')
-    .screenshot({
-      path: out,
-      type: jpeg ? 'jpeg' : 'png',
-      omitBackground: !jpeg,
-      quality: jpeg ? 90 : undefined,
-    });
+  await page.locator('svg').screenshot({
+    path: out,
+    type: jpeg ? 'jpeg' : 'png',
+    omitBackground: !jpeg,
+    quality: jpeg ? 90 : undefined,
+  });
   console.log(`${source} -> ${out}`);
 }
 await browser.close();
