@@ -1,0 +1,154 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDatabase } from './db.ts';
+import { ApiError, type Context } from './http.ts';
+import { accountRoutes } from './routes/account.ts';
+import { biddingRoutes } from './routes/bidding.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { AttemptLimiter, makeDecoyHash, type PasswordCost } from './security.ts';
+import { seedDatabase } from './seed.ts';
+
+export const IMAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'images');
+
+export interface ServerOptions {
+  dbFile: string;
+  /** The built page, served at "/" when given. */
+  webRoot?: string;
+  passwordCost?: PasswordCost;
+  logger?: boolean;
+  /** Where log lines go when `logger` is on (standard output otherwise). */
+  logStream?: NodeJS.WritableStream;
+  /** The clock; market opening and closing follow its local time of day in the process's zone. */
+  now?: () => Date;
+  /** Fill a new database with the demo data (default true). */
+  seed?: boolean;
+  /** Where texts to players go; by default printed on the console, as this sandbox sends no SMS. */
+  sendSms?: (phone: string, text: string) => void;
+}
+
+const MINUTE = 60_000;
+
+/** Messages for the framework's own refusals (bad JSON, wrong media type, oversized body). */
+function frameworkMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request body as JSON (Content-Type: application/json).';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    default:
+      return error instanceof SyntaxError
+        ? 'The request body is not valid JSON.'
+        : 'The request could not be read.';
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db, created } = openDatabase(options.dbFile);
+  const cost = options.passwordCost ?? 'strong';
+  const now = options.now ?? (() => new Date());
+  try {
+    if (created && options.seed !== false) await seedDatabase(db, { cost, now: now() });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ? (options.logStream ? { stream: options.logStream } : true) : false,
+    bodyLimit: 64 * 1024,
+  });
+  app.decorateRequest('userId', 0);
+
+  const decoyHash = makeDecoyHash(cost);
+  // A rejection here would otherwise go unhandled until the first unknown-number login awaits it.
+  decoyHash.catch(() => undefined);
+  const context: Context = {
+    db,
+    now,
+    cost,
+    decoyHash,
+    limits: {
+      loginPerPhone: new AttemptLimiter(5, 15 * MINUTE),
+      loginPerAddress: new AttemptLimiter(20, 15 * MINUTE),
+      resetPerPhone: new AttemptLimiter(3, 60 * MINUTE),
+      resetPerAddress: new AttemptLimiter(10, 60 * MINUTE),
+    },
+    sendSms:
+      options.sendSms ??
+      ((phone, text) => {
+        console.log(`[sms to ${phone}] ${text}`);
+      }),
+  };
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Open CORS: the page may be served from another local port or the phone shell's own origin. The
+  // API is authorised by bearer tokens, never cookies, so any origin may call it.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
+        .header('Access-Control-Max-Age', '86400')
+        .code(204)
+        .send();
+      return reply;
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).send({ status: false, message: error.message });
+    }
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 400 && statusCode < 500) {
+      return reply.code(statusCode).send({ status: false, message: frameworkMessage(error) });
+    }
+    // Logged without the request body; the player gets no detail of the fault.
+    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply
+      .code(500)
+      .send({ status: false, message: 'Something went wrong on our side. Please try again.' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ status: false, message: 'This address does not exist.' });
+  });
+
+  catalogueRoutes(app, context);
+  accountRoutes(app, context);
+  walletRoutes(app, context);
+  biddingRoutes(app, context);
+
+  await app.register(fastifyStatic, {
+    root: IMAGES_DIR,
+    prefix: '/storage/images/',
+    index: false,
+    // Pictures are data: even an SVG opened on its own runs no script.
+    setHeaders: (res) => {
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
+  if (options.webRoot !== undefined) {
+    const root = resolve(options.webRoot);
+    if (existsSync(root)) {
+      await app.register(fastifyStatic, { root, prefix: '/', decorateReply: false });
+    } else {
+      app.log.warn(`web root ${root} does not exist; the page is not served`);
+    }
+  }
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,49 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { type Context, refuse } from './http.ts';
+import { hashToken, newToken, TOKEN_FORM } from './security.ts';
+
+/** A token lasts this long from login; then the player logs in again. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in player, set by the token check on `user/*`, `wallet/*` and `bidding/*`. */
+    userId: number;
+  }
+}
+
+/** Issues a token for the player: the player gets the token, the database only its hash. */
+export function issueToken(db: Db, userId: number, nowMs: number): string {
+  const token = newToken();
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, nowMs);
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    nowMs,
+    nowMs + TOKEN_LIFETIME_MS,
+  );
+  return token;
+}
+
+/** The token of this request, when it carries one in the form this server issues. */
+export function bearerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer (.*)$/.exec(header);
+  return match?.[1];
+}
+
+/** Resolves the player of a request or answers 401. */
+export function authenticate(context: Context, request: FastifyRequest): number {
+  const token = bearerOf(request);
+  if (token === undefined || token === '') refuse(401, 'Please log in to continue.');
+  if (!TOKEN_FORM.test(token ?? '')) refuse(401, 'Your session is not valid. Please log in again.');
+  const row = context.db
+    .prepare('SELECT user_id, expires_at FROM tokens WHERE hash = ?')
+    .get(hashToken(token ?? '')) as { user_id: number; expires_at: number } | undefined;
+  if (!row) return refuse(401, 'Your session is not valid. Please log in again.');
+  if (row.expires_at <= context.now().getTime())
+    return refuse(401, 'Your session has expired. Please log in again.');
+  return row.user_id;
+}

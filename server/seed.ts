@@ -1,0 +1,216 @@
+import { daysBefore, localDay, localStamp } from './clock.ts';
+import type { Db } from './db.ts';
+import {
+  DEMO_NAME,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO2_NAME,
+  DEMO2_PASSWORD,
+  DEMO2_PHONE,
+  SEED_GAMES,
+  SEED_RESULT_DAYS,
+} from './demo.ts';
+import { moveMoney, reference } from './ledger.ts';
+import { declareMarket } from './markets.ts';
+import { hashPassword, type PasswordCost } from './security.ts';
+import { DEFAULT_SETTINGS, writeSettings } from './settings.ts';
+
+/** A small repeatable generator, so every fresh sandbox shows the same past results. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A patti and its single (the last digit of the digits' sum), as these games declare them. */
+function drawPatti(random: () => number): { patti: string; single: string } {
+  const digits = [0, 0, 0].map(() => Math.floor(random() * 10));
+  const sum = digits.reduce((a, b) => a + b, 0);
+  return { patti: digits.join(''), single: String(sum % 10) };
+}
+
+/** Local time `hhmmss` on the given day. */
+function at(day: Date, hhmmss: string): Date {
+  const [h, m, s] = hhmmss.split(':').map(Number);
+  const copy = new Date(day.getTime());
+  copy.setHours(h ?? 0, m ?? 0, s ?? 0, 0);
+  return copy;
+}
+
+/**
+ * Fills a new database: the operator's settings, the games and their slots, declared results for the
+ * past days, and two demo players whose histories hold every kind of record the app shows.
+ */
+export async function seedDatabase(db: Db, options: { cost: PasswordCost; now: Date }): Promise<void> {
+  const demoHash = await hashPassword(DEMO_PASSWORD, options.cost);
+  const demo2Hash = await hashPassword(DEMO2_PASSWORD, options.cost);
+  const now = options.now;
+  const random = generator(20261223);
+
+  db.transaction(() => {
+    writeSettings(db, DEFAULT_SETTINGS);
+
+    const insertGame = db.prepare(
+      'INSERT INTO games (title, icon, status, position) VALUES (?, ?, ?, ?) RETURNING id',
+    );
+    const insertTime = db.prepare(
+      'INSERT INTO game_times (game_id, title, start_time, stop_time, position) VALUES (?, ?, ?, ?, ?) RETURNING id',
+    );
+    const slotIds = new Map<string, number>();
+    SEED_GAMES.forEach((game, gamePosition) => {
+      const { id: gameId } = insertGame.get(game.title, game.icon, game.status, gamePosition + 1) as {
+        id: number;
+      };
+      game.slots.forEach((slot, slotPosition) => {
+        const { id } = insertTime.get(gameId, slot.title, slot.start, slot.stop, slotPosition + 1) as {
+          id: number;
+        };
+        slotIds.set(`${game.title}/${slot.title}`, id);
+      });
+    });
+
+    const insertUser = db.prepare(
+      'INSERT INTO users (name, phone, email, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+    );
+    const joined = localStamp(daysBefore(now, 30));
+    const { id: demo } = insertUser.get(
+      DEMO_NAME,
+      DEMO_PHONE,
+      'asha.demo@zelvano.example',
+      demoHash,
+      null,
+      joined,
+    ) as {
+      id: number;
+    };
+    const { id: demo2 } = insertUser.get(
+      DEMO2_NAME,
+      DEMO2_PHONE,
+      'ravi.demo@zelvano.example',
+      demo2Hash,
+      demo,
+      joined,
+    ) as {
+      id: number;
+    };
+
+    // Deposits: approved ones credited through the ledger, one refused, one still waiting today.
+    const insertDeposit = db.prepare(
+      'INSERT INTO deposits (user_id, amount, txn_number, txn_method, status, remarks, created_at, decided_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+    );
+    const deposit = (
+      userId: number,
+      amount: number,
+      method: string,
+      status: 0 | 1 | 2,
+      when: Date,
+      remarks: string,
+    ) => {
+      const stamp = localStamp(when);
+      const decided = status === 2 ? null : localStamp(new Date(when.getTime() + 20 * 60_000));
+      const { id } = insertDeposit.get(
+        userId,
+        amount,
+        DEMO_PHONE,
+        method,
+        status,
+        remarks,
+        stamp,
+        decided,
+      ) as {
+        id: number;
+      };
+      if (status === 1) {
+        moveMoney(db, {
+          userId,
+          type: 1,
+          amount,
+          txnId: reference('DEP', id),
+          remarks,
+          stamp: decided ?? stamp,
+        });
+      }
+    };
+    deposit(demo, 500000, '3', 1, at(daysBefore(now, 3), '10:00:00'), 'Deposit by PhonePe');
+    deposit(demo, 20000, '1', 0, at(daysBefore(now, 2), '09:00:00'), 'Payment not received');
+    deposit(demo2, 300000, '4', 1, at(daysBefore(now, 3), '11:00:00'), 'Deposit by bank transfer');
+
+    db.prepare(
+      "INSERT INTO payout_settings (user_id, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, '4', NULL, ?, ?, ?, ?)",
+    ).run(demo2, DEMO2_NAME, '123456789012', 'ZELV0001234', joined);
+    const withdrawnAt = at(daysBefore(now, 1), '12:00:00');
+    const { id: withdrawalId } = db
+      .prepare(
+        "INSERT INTO withdrawals (user_id, amount, txn_mode, ac_name, ac_number, ac_ifsc, status, remarks, created_at, decided_at) VALUES (?, 50000, '4', ?, '123456789012', 'ZELV0001234', 1, 'Paid to bank', ?, ?) RETURNING id",
+      )
+      .get(demo2, DEMO2_NAME, localStamp(withdrawnAt), localStamp(withdrawnAt)) as { id: number };
+    moveMoney(db, {
+      userId: demo2,
+      type: 0,
+      amount: 50000,
+      txnId: reference('WDR', withdrawalId),
+      remarks: 'Withdrawal request',
+      stamp: localStamp(withdrawnAt),
+    });
+
+    // Past days: every slot of the active games has a declared market. The demo player bet on one.
+    const insertMarket = db.prepare(
+      'INSERT INTO markets (time_id, day, created_at) VALUES (?, ?, ?) RETURNING id',
+    );
+    for (let back = SEED_RESULT_DAYS; back >= 1; back--) {
+      const day = daysBefore(now, back);
+      for (const game of SEED_GAMES) {
+        if (game.status !== 1) continue;
+        const open = drawPatti(random);
+        const close = drawPatti(random);
+        const jodi = open.single + close.single;
+        game.slots.forEach((slot, index) => {
+          const timeId = slotIds.get(`${game.title}/${slot.title}`) ?? 0;
+          const { id: marketId } = insertMarket.get(
+            timeId,
+            localDay(day),
+            localStamp(at(day, slot.start)),
+          ) as {
+            id: number;
+          };
+          const drawn = index === 0 ? open : close;
+          if (back === 2 && game.title === 'Sunrise Star' && index === 0) {
+            placeSeedBids(db, demo, marketId, at(day, '06:15:00'), [
+              { number: drawn.single, amount: 10000 },
+              { number: String((Number(drawn.single) + 1) % 10), amount: 5000 },
+            ]);
+          }
+          declareMarket(db, marketId, { single: drawn.single, patti: drawn.patti, jodi }, at(day, slot.stop));
+        });
+      }
+    }
+  })();
+}
+
+function placeSeedBids(
+  db: Db,
+  userId: number,
+  marketId: number,
+  when: Date,
+  lines: readonly { number: string; amount: number }[],
+): void {
+  const stamp = localStamp(when);
+  const total = lines.reduce((sum, line) => sum + line.amount, 0);
+  const { ledgerId } = moveMoney(db, {
+    userId,
+    type: 0,
+    amount: total,
+    txnId: (id) => reference('BET', id),
+    remarks: `Bids on Sunrise Star - Open (Single), ${lines.length} number(s)`,
+    stamp,
+  });
+  const insert = db.prepare(
+    'INSERT INTO bids (user_id, market_id, type, number, amount, entry_id, ledger_id, created_at) VALUES (?, ?, 1, ?, ?, NULL, ?, ?)',
+  );
+  for (const line of lines) insert.run(userId, marketId, line.number, line.amount, ledgerId, stamp);
+}
