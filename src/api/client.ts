@@ -16,13 +16,16 @@ export interface RequestOptions {
   body?: Readonly<Record<string, unknown>>;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /**
  * One path segment, percent-encoded as a whole. Beyond `encodeURIComponent`, the characters it leaves
  * alone that could change how a segment is read (".", "!", "'", "(", ")", "*", "~") are encoded too,
- * so a value of ".." can never step up a level.
+ * so a value of ".." can never step up a level. A lone surrogate (possible in any JSON text) would make
+ * `encodeURIComponent` throw; it becomes U+FFFD instead, as a browser would send it.
  */
 export function segment(value: string | number): string {
-  return encodeURIComponent(String(value)).replace(
+  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD')).replace(
     /[.!'()*~]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
@@ -35,14 +38,28 @@ export async function send(request: RequestOptions): Promise<Envelope> {
     // Read now, not when the module loaded: a token stored a moment ago by login must ride along.
     headers.Authorization = `Bearer ${localStore.read(KEYS.token) ?? ''}`;
   }
-  const init: RequestInit = {
-    method: request.method,
-    headers,
-    signal: AbortSignal.timeout(REQUEST_TIME_LIMIT_MS),
-  };
+  const controller = new AbortController();
+  const init: RequestInit = { method: request.method, headers, signal: controller.signal };
   if (request.method === 'POST') init.body = JSON.stringify(request.body ?? {});
+  // The limit is our own timer rather than `AbortSignal.timeout`: it covers the body as well, holds
+  // even where a fetch ignores its signal, and runs on the page's timers (which tests can drive).
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<Envelope>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(failureEnvelope());
+    }, REQUEST_TIME_LIMIT_MS);
+  });
   try {
-    const response = await fetch(settings.apiBase + request.path, init);
+    return await Promise.race([exchange(settings.apiBase + request.path, init), timeLimit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(address: string, init: RequestInit): Promise<Envelope> {
+  try {
+    const response = await fetch(address, init);
     // The status code is never consulted: an error page with a JSON body is read like any envelope.
     const text = await response.text();
     return toEnvelope(parseJson(text));
