@@ -11,6 +11,29 @@ import { settings } from './settings.ts';
 /** Every device registers the same external user id. */
 export const EXTERNAL_USER_ID = '899149';
 
+function asJson(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function successFlag(result: unknown): unknown {
+  if (typeof result !== 'object' || result === null) return undefined;
+  const push: unknown = Reflect.get(result, 'push');
+  return typeof push === 'object' && push !== null ? Reflect.get(push, 'success') : undefined;
+}
+
+/** One push step; a plugin that throws must not stop the steps after it, nor the app. */
+function step(name: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    log(`Push step failed (${name}):`, error instanceof Error ? error.message : String(error));
+  }
+}
+
 /** The four push calls, one after the other; none waits for an earlier callback. */
 export function registerPush(): void {
   const push = shell().pushClient();
@@ -18,19 +41,20 @@ export function registerPush(): void {
     log('Push notifications are not available in this shell.');
     return;
   }
-  push.setAppId(settings.pushAppId);
-  push.onNotificationOpened((payload) => log(`notificationOpenedCallback: ${JSON.stringify(payload)}`));
-  push.promptForPermission((accepted) => log(`User accepted notifications: ${String(accepted)}`));
-  push.setExternalUserId(EXTERNAL_USER_ID, (result) => {
-    log('Results of setting external user id', result);
-    const pushPart =
-      result !== null && typeof result === 'object' ? (result as { push?: unknown }).push : undefined;
-    const success =
-      pushPart !== null && typeof pushPart === 'object'
-        ? (pushPart as { success?: unknown }).success
-        : undefined;
-    if (success) log('Results of setting external user id push status:', success);
-  });
+  step('set the application id', () => push.setAppId(settings.pushAppId));
+  step('set the opened-notification handler', () =>
+    push.onNotificationOpened((payload) => log(`notificationOpenedCallback: ${asJson(payload)}`)),
+  );
+  step('ask for permission', () =>
+    push.promptForPermission((accepted) => log(`User accepted notifications: ${String(accepted)}`)),
+  );
+  step('set the external user id', () =>
+    push.setExternalUserId(EXTERNAL_USER_ID, (result) => {
+      log('Results of setting external user id', result);
+      const success = successFlag(result);
+      if (success) log('Results of setting external user id push status:', success);
+    }),
+  );
 }
 
 /**
@@ -52,6 +76,7 @@ export async function onBackButton(): Promise<void> {
   shell().goBack();
 }
 
+/** Both handlers go in at once; the entry calls this before anything else. */
 export function installDeviceScript(): void {
   shell().onDeviceReady(registerPush);
   shell().onBackButton(() => {

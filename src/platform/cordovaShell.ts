@@ -13,9 +13,30 @@ export function hasCordovaBridge(): boolean {
   return typeof bridgeWindow().cordova === 'object';
 }
 
+/**
+ * How long the first screen may wait for the shell. Cordova itself warns after five seconds that
+ * device-ready has not fired (a plugin failed to load); past these limits the app starts on the page's
+ * storage rather than hang on a blank page.
+ */
+export const SHELL_LIMITS = { deviceReadyMs: 10_000, credentialStoreMs: 5_000 };
+
+/** The namespace of the app's entries in the protected store. */
+const STORE_NAMESPACE = 'player';
+
 function whenDeviceReady(): Promise<void> {
   // Cordova delivers device-ready even to a listener added after it fired.
   return new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }));
+}
+
+/** `promise`, or `fallback` once `ms` have passed without an answer. */
+function within<T>(promise: Promise<T>, ms: number, onLate: () => T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(onLate()), ms);
+    promise.then((value) => {
+      clearTimeout(timer);
+      resolve(value);
+    });
+  });
 }
 
 export function cordovaShell(win: BridgeWindow = bridgeWindow()): Shell {
@@ -40,20 +61,36 @@ export function cordovaShell(win: BridgeWindow = bridgeWindow()): Shell {
       const options: { message: string; url: string; subject?: string; files?: string[] } = { message, url };
       if (subject !== undefined) options.subject = subject;
       if (files !== undefined) options.files = files;
-      sharing.shareWithOptions(options);
+      sharing.shareWithOptions(
+        options,
+        () => undefined,
+        (error) => log('Share sheet failed:', describe(error)),
+      );
     },
     onDeviceReady(handler) {
       ready.then(handler);
     },
     onBackButton(handler) {
+      // A listener on `backbutton` is what makes Cordova hand the button to the page.
       document.addEventListener('backbutton', handler, false);
     },
     pushClient() {
       return pushClientFor(win);
     },
     async openCredentialStore() {
-      await ready;
-      return openSecureStorage(win);
+      const started = await within(
+        ready.then(() => true),
+        SHELL_LIMITS.deviceReadyMs,
+        () => false,
+      );
+      if (!started) {
+        log('Device-ready did not come in time: the token is kept in the page storage');
+        return undefined;
+      }
+      return within(openSecureStorage(win), SHELL_LIMITS.credentialStoreMs, () => {
+        log('Secure storage did not answer in time: the token is kept in the page storage');
+        return undefined;
+      });
     },
     goBack() {
       history.back();
@@ -61,6 +98,15 @@ export function cordovaShell(win: BridgeWindow = bridgeWindow()): Shell {
   };
 }
 
+function unavailable(error: unknown): undefined {
+  log('Secure storage unavailable, the token is kept in the page storage:', describe(error));
+  return undefined;
+}
+
+/**
+ * Opens `cordova.plugins.SecureStorage`. It fails on a device without a screen lock and on platforms
+ * without a native part (the browser platform); the page's storage then keeps the token.
+ */
 function openSecureStorage(win: BridgeWindow): Promise<CredentialStore | undefined> {
   const SecureStorage = win.cordova?.plugins?.SecureStorage;
   if (!SecureStorage) {
@@ -68,39 +114,46 @@ function openSecureStorage(win: BridgeWindow): Promise<CredentialStore | undefin
     return Promise.resolve(undefined);
   }
   return new Promise((resolve) => {
+    // The plugin may answer before its constructor has returned the instance.
+    let opened = false;
     let instance: SecureStorageInstance | undefined;
     try {
       instance = new SecureStorage(
-        () => resolve(instance && wrap(instance)),
-        (error) => {
-          log('Secure storage unavailable, the token is kept in the page storage:', describe(error));
-          resolve(undefined);
+        () => {
+          opened = true;
+          if (instance) resolve(wrap(instance));
         },
-        'player',
+        (error) => resolve(unavailable(error)),
+        STORE_NAMESPACE,
       );
     } catch (error) {
-      log('Secure storage unavailable, the token is kept in the page storage:', describe(error));
-      resolve(undefined);
+      resolve(unavailable(error));
+      return;
     }
+    if (opened) resolve(wrap(instance));
   });
 }
 
 function wrap(store: SecureStorageInstance): CredentialStore {
   return {
     get: (key) =>
-      new Promise((resolve) =>
-        // A missing key is reported through the error callback.
-        store.get(
-          (value) => resolve(value),
-          () => resolve(undefined),
-          key,
+      within(
+        new Promise<string | undefined>((resolve) =>
+          // A missing key is reported through the error callback.
+          store.get(
+            (value) => resolve(value),
+            () => resolve(undefined),
+            key,
+          ),
         ),
+        SHELL_LIMITS.credentialStoreMs,
+        () => undefined,
       ),
     set: (key, value) =>
       new Promise((resolve, reject) =>
         store.set(
           () => resolve(),
-          (error) => reject(error),
+          (error) => reject(error instanceof Error ? error : new Error(describe(error))),
           key,
           value,
         ),

@@ -1,31 +1,83 @@
-import type { BridgeWindow } from './cordovaBridge.ts';
+import type { BridgeWindow, CurrentOneSignal, LegacyOneSignal } from './cordovaBridge.ts';
+import { log } from './log.ts';
 import type { PushClient } from './shell.ts';
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function isCurrent(value: unknown): value is CurrentOneSignal {
+  return (
+    isObject(value) &&
+    typeof value.initialize === 'function' &&
+    typeof value.login === 'function' &&
+    isObject(value.Notifications) &&
+    typeof value.Notifications.addEventListener === 'function' &&
+    typeof value.Notifications.requestPermission === 'function'
+  );
+}
+
+function isLegacy(value: unknown): value is LegacyOneSignal {
+  return (
+    isObject(value) &&
+    typeof value.setAppId === 'function' &&
+    typeof value.setNotificationOpenedHandler === 'function' &&
+    typeof value.promptForPushNotificationsWithUserResponse === 'function' &&
+    typeof value.setExternalUserId === 'function'
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The older plugin reports every step through a callback: the device script reads them as they come. */
+export function legacyPushClient(plugin: LegacyOneSignal): PushClient {
+  return {
+    setAppId: (appId) => plugin.setAppId(appId),
+    onNotificationOpened: (handler) => plugin.setNotificationOpenedHandler(handler),
+    promptForPermission: (onAnswer) => plugin.promptForPushNotificationsWithUserResponse(onAnswer),
+    setExternalUserId: (id, onResult) => plugin.setExternalUserId(id, onResult),
+  };
+}
+
 /**
- * Picks the push client the shell offers at device-ready: the current plugin (global `OneSignal`)
- * or the older one under `window.plugins.OneSignal`.
+ * The current plugin answers the permission prompt with a promise and reports nothing for `login`. Its
+ * user state observer is what it does report: the first state that carries our external id is passed on
+ * as the result, as it is (it has no push part, so no success flag is ever read from it).
+ */
+export function currentPushClient(plugin: CurrentOneSignal): PushClient {
+  return {
+    setAppId: (appId) => plugin.initialize(appId),
+    onNotificationOpened: (handler) => plugin.Notifications.addEventListener('click', handler),
+    promptForPermission: (onAnswer) => {
+      plugin.Notifications.requestPermission(true).then(onAnswer, (error: unknown) =>
+        log('Notification permission request failed:', describe(error)),
+      );
+    },
+    setExternalUserId: (id, onResult) => {
+      let reported = false;
+      plugin.User?.addEventListener('change', (event) => {
+        const state = isObject(event) ? event.current : undefined;
+        if (reported || !isObject(state) || state.externalId !== id) return;
+        reported = true;
+        onResult(state);
+      });
+      plugin.login(id);
+    },
+  };
+}
+
+/**
+ * The push client the shell offers at device-ready. The current plugin (`onesignal-cordova-plugin` 5)
+ * defines the global `OneSignal` and also fills `window.plugins.OneSignal`; the older one lives at
+ * `window.plugins.OneSignal`. Each is recognised by its methods, the current one first.
  */
 export function pushClientFor(win: BridgeWindow): PushClient | undefined {
-  const legacy = win.plugins?.OneSignal;
-  if (legacy) {
-    return {
-      setAppId: (appId) => legacy.setAppId(appId),
-      onNotificationOpened: (handler) => legacy.setNotificationOpenedHandler(handler),
-      promptForPermission: (onAnswer) => legacy.promptForPushNotificationsWithUserResponse(onAnswer),
-      setExternalUserId: (id, onResult) => legacy.setExternalUserId(id, onResult),
-    };
-  }
-  const current = win.OneSignal;
-  if (current) {
-    return {
-      setAppId: (appId) => current.initialize(appId),
-      onNotificationOpened: (handler) => current.Notifications.addEventListener('click', handler),
-      promptForPermission: (onAnswer) => {
-        current.Notifications.requestPermission(true).then(onAnswer, onAnswer);
-      },
-      // The current plugin's login reports nothing; the callback is never called with an invented record.
-      setExternalUserId: (id) => current.login(id),
-    };
-  }
+  const candidates = [win.OneSignal, win.plugins?.OneSignal];
+  const current = candidates.find(isCurrent);
+  if (current) return currentPushClient(current);
+  const legacy = candidates.find(isLegacy);
+  if (legacy) return legacyPushClient(legacy);
   return undefined;
 }
