@@ -1,12 +1,88 @@
+import { useEffect, useState } from 'preact/hooks';
+import { Icon } from '../../platform/Icon.tsx';
+import { shell } from '../../platform/shell.ts';
+import { localStore } from '../../state/localStore.ts';
+import { userSummary } from '../../state/userSummary.ts';
+import { navigate } from '../navigation.ts';
 import { href, paths } from '../paths.ts';
+import { settings } from '../settings.ts';
+import { OperatorLogo, readChromeInfo } from './chromeInfo.tsx';
 
-/** The side menu: created each time it opens; every navigation entry closes it. */
+const ENTRIES = [
+  { label: 'Deposit Money', icon: 'cash-outline', path: paths.deposit },
+  { label: 'Withdraw Money', icon: 'cash-outline', path: paths.payout },
+  { label: 'Transactions', icon: 'swap-horizontal-outline', path: paths.transaction },
+  { label: 'My Profile', icon: 'person-outline', path: paths.profile },
+  { label: 'Payout Settings', icon: 'settings-outline', path: paths.payoutSetting },
+  { label: 'Change Password', icon: 'key-outline', path: paths.changePassword },
+] as const;
+
+export const shareMessage = () =>
+  `Hi, join ${settings.brandName} and earn money by just playing. Download the app at`;
+
+/**
+ * The side menu. The frame creates it at each opening, so the cached info is read afresh each time;
+ * without a usable copy the player goes to the login screen, which sends a signed-in player back in
+ * to a new frame that fetches the info again.
+ */
 export function Sidebar({ toggleSidebar }: { toggleSidebar: () => void }) {
+  const [info] = useState(readChromeInfo);
+  useEffect(() => {
+    if (!info) navigate(paths.login);
+  }, [info]);
+
+  const name = userSummary.reducer.name.value;
+  const phone = userSummary.reducer.phone.value;
+
   return (
     <nav class="sidebar" aria-label="Menu">
-      <a href={href(paths.home)} onClick={toggleSidebar}>
-        Home
-      </a>
+      <div class="sidebar__header">
+        <OperatorLogo name={info?.logo ?? ''} class="sidebar__logo" />
+      </div>
+      <div class="sidebar__profile">
+        <img class="sidebar__avatar" src="images/user.png" alt="" width={56} height={56} />
+        <div class="sidebar__who">
+          <div class="sidebar__name">{name ?? 'User Name'}</div>
+          <div class="sidebar__phone">{phone ?? 'xxxxxxxxxx'}</div>
+        </div>
+      </div>
+      <ul class="sidebar__entries">
+        {ENTRIES.map((entry) => (
+          <li key={entry.label}>
+            {/* The link itself goes on once the menu is closed. */}
+            <a class="sidebar__entry" href={href(entry.path)} onClick={toggleSidebar}>
+              <Icon name={entry.icon} class="sidebar__icon" />
+              {entry.label}
+            </a>
+          </li>
+        ))}
+        <li>
+          <button
+            type="button"
+            class="sidebar__entry"
+            onClick={() => shell().share({ message: shareMessage(), url: settings.websiteAddress })}
+          >
+            <Icon name="share-social-outline" class="sidebar__icon" />
+            Share App
+          </button>
+        </li>
+        <li>
+          <a
+            class="sidebar__entry"
+            href={href(paths.login)}
+            onClick={(event) => {
+              event.preventDefault();
+              // Clearing the store also empties the summary, so the next player sees no one's name.
+              localStore.clear();
+              navigate(paths.login);
+            }}
+          >
+            <Icon name="log-out-outline" class="sidebar__icon" />
+            Logout
+          </a>
+        </li>
+      </ul>
+      <p class="sidebar__footer">Version: {settings.appVersion}</p>
     </nav>
   );
 }

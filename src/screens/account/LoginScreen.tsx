@@ -1,8 +1,60 @@
-/** Placeholder until this screen is built. */
+import { useState } from 'preact/hooks';
+import { login } from '../../api/account.ts';
+import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
+import { navigate } from '../../app/navigation.ts';
+import { paths } from '../../app/paths.ts';
+import { showOutcome } from '../../platform/messageBox.tsx';
+import { AuthCard, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';
+import { MOBILE_RULE } from './fieldRules.ts';
+
+/**
+ * Login. No spinner and no disabled button while the request is out: each reply is handled as it
+ * arrives, and the request layer has stored the token before a success reaches this screen.
+ */
 export function LoginScreen() {
+  useTokenRedirect();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+
+  const submit = async () => {
+    const reply = await login(phone, password);
+    if (isStrictSuccess(reply)) navigate(paths.home);
+    else await showOutcome(false, messageOf(reply));
+  };
+
   return (
-    <section class="screen">
-      <h1 class="screen__title">LoginScreen</h1>
-    </section>
+    <AuthCard
+      title="Login"
+      submitLabel="Login"
+      onSubmit={submit}
+      prompts={
+        <>
+          <Prompt text="Forgot Password? " link="Reset Now!" to={paths.resetPassword} />
+          <Prompt text="Not A Member? " link="Register Now!" to={paths.register} />
+        </>
+      }
+    >
+      <SymbolField
+        symbol="phone"
+        placeholder="Mobile Number"
+        type="text"
+        inputMode="tel"
+        autoComplete="username"
+        required
+        {...MOBILE_RULE}
+        value={phone}
+        onValue={setPhone}
+      />
+      <SymbolField
+        symbol="padlock"
+        placeholder="Account Password"
+        type="password"
+        autoComplete="current-password"
+        required
+        minLength={1}
+        value={password}
+        onValue={setPassword}
+      />
+    </AuthCard>
   );
 }

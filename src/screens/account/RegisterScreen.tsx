@@ -1,8 +1,86 @@
-/** Placeholder until this screen is built. */
+import { useState } from 'preact/hooks';
+import { register } from '../../api/account.ts';
+import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
+import { navigate } from '../../app/navigation.ts';
+import { paths } from '../../app/paths.ts';
+import { showOutcome } from '../../platform/messageBox.tsx';
+import { AuthCard, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';
+import { MOBILE_RULE } from './fieldRules.ts';
+
+/**
+ * Registration. The two passwords both go to the server, which compares them; an empty refer code
+ * goes as null (the request layer's rule).
+ */
 export function RegisterScreen() {
+  useTokenRedirect();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [refer, setRefer] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+
+  const submit = async () => {
+    const reply = await register(name, phone, password, repeat, refer);
+    if (isStrictSuccess(reply)) navigate(paths.home);
+    else await showOutcome(false, messageOf(reply));
+  };
+
   return (
-    <section class="screen">
-      <h1 class="screen__title">RegisterScreen</h1>
-    </section>
+    <AuthCard
+      title="Register"
+      submitLabel="Register"
+      onSubmit={submit}
+      prompts={<Prompt text="Already A Member? " link="Login Now!" to={paths.login} />}
+    >
+      <SymbolField
+        symbol="person"
+        placeholder="Your Full Name"
+        type="text"
+        autoComplete="name"
+        required
+        value={name}
+        onValue={setName}
+      />
+      <SymbolField
+        symbol="phone"
+        placeholder="Mobile Number"
+        type="text"
+        inputMode="tel"
+        autoComplete="tel"
+        required
+        {...MOBILE_RULE}
+        value={phone}
+        onValue={setPhone}
+      />
+      {/* Not required: the length rule applies only once the field holds text. */}
+      <SymbolField
+        symbol="card"
+        placeholder="Refer Code (Optional)"
+        type="text"
+        {...MOBILE_RULE}
+        value={refer}
+        onValue={setRefer}
+      />
+      <SymbolField
+        symbol="padlock"
+        placeholder="Account Password"
+        type="password"
+        autoComplete="new-password"
+        required
+        minLength={1}
+        value={password}
+        onValue={setPassword}
+      />
+      <SymbolField
+        symbol="padlock"
+        placeholder="Repeat Password"
+        type="password"
+        autoComplete="new-password"
+        required
+        minLength={1}
+        value={repeat}
+        onValue={setRepeat}
+      />
+    </AuthCard>
   );
 }

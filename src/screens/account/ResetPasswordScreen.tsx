@@ -1,8 +1,64 @@
-/** Placeholder until this screen is built. */
+import { useState } from 'preact/hooks';
+import { resetPassword } from '../../api/account.ts';
+import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
+import { navigate } from '../../app/navigation.ts';
+import { paths } from '../../app/paths.ts';
+import { showOutcome } from '../../platform/messageBox.tsx';
+import { Spinner } from '../../platform/Spinner.tsx';
+import { AuthCard, Prompt, SymbolField } from './AuthCard.tsx';
+import { MOBILE_RULE } from './fieldRules.ts';
+
+/**
+ * Asks the operator for a new password. The spinner replaces the form while the request is out, so
+ * at most one is out at a time. No token test: the form shows whether or not one is stored.
+ */
 export function ResetPasswordScreen() {
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setBusy(true);
+    const reply = await resetPassword(phone);
+    setBusy(false);
+    if (isStrictSuccess(reply)) {
+      // The player reads the answer first; however the box is closed, the login screen follows.
+      await showOutcome(true, messageOf(reply));
+      navigate(paths.login);
+    } else {
+      await showOutcome(false, messageOf(reply));
+    }
+  };
+
+  if (busy) {
+    return (
+      <main class="auth">
+        <Spinner />
+      </main>
+    );
+  }
   return (
-    <section class="screen">
-      <h1 class="screen__title">ResetPasswordScreen</h1>
-    </section>
+    <AuthCard
+      title="Reset Password"
+      submitLabel="Continue"
+      onSubmit={submit}
+      prompts={
+        <>
+          <Prompt text="Already A Member? " link="Login" to={paths.login} />
+          <Prompt text="Not A Member? " link="Register Now!" to={paths.register} />
+        </>
+      }
+    >
+      <SymbolField
+        symbol="phone"
+        placeholder="Mobile Number"
+        type="text"
+        inputMode="tel"
+        autoComplete="tel"
+        required
+        {...MOBILE_RULE}
+        value={phone}
+        onValue={setPhone}
+      />
+    </AuthCard>
   );
 }
