@@ -138,6 +138,7 @@ export async function seedDatabase(db: Db, options: { cost: PasswordCost; now: D
     };
     deposit(demo, 500000, '3', 1, at(daysBefore(now, 3), '10:00:00'), 'Deposit by PhonePe');
     deposit(demo, 20000, '1', 0, at(daysBefore(now, 2), '09:00:00'), 'Payment not received');
+    deposit(demo, 100000, '1', 2, new Date(now.getTime() - 30 * 60_000), 'Waiting for the operator');
     deposit(demo2, 300000, '4', 1, at(daysBefore(now, 3), '11:00:00'), 'Deposit by bank transfer');
 
     db.prepare(

@@ -1,0 +1,17 @@
+// npm start: builds the page for the local sandbox address, then runs the sandbox server, which
+// creates and seeds its database on the first run and serves the page, the API and the images.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT || '8080';
+const env = { ...process.env, PORT: port, WEBSITE_ADDRESS: `http://127.0.0.1:${port}` };
+
+console.log(`Building the app for ${env.WEBSITE_ADDRESS} ...`);
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+if (build.status !== 0) {
+  console.error('The build failed (see above); the server was not started.');
+  process.exit(build.status ?? 1);
+}
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
