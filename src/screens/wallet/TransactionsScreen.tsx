@@ -1,8 +1,58 @@
-/** Placeholder until this screen is built. */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { codeIs, isStrictSuccess } from '../../api/envelope.ts';
+import { type JsonObject, shown } from '../../api/read.ts';
+import { getTransactions } from '../../api/wallet.ts';
+import { Spinner } from '../../platform/Spinner.tsx';
+import { formatDateTime } from '../../state/formatDateTime.ts';
+import { localStore } from '../../state/localStore.ts';
+import { refreshUserSummary } from '../../state/userSummary.ts';
+import { historyRows } from './walletParts.tsx';
+
+/** The wallet's movements, each with the balance after it: debits red, credits green. */
 export function TransactionsScreen() {
+  const [loading, setLoading] = useState(true);
+  const [records, setRecords] = useState<readonly JsonObject[]>([]);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void getTransactions().then((reply) => {
+      if (!alive.current || !isStrictSuccess(reply)) return;
+      setRecords(historyRows(reply));
+      setLoading(false);
+    });
+    if (localStore.hasToken()) void refreshUserSummary();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (loading) return <Spinner />;
+
   return (
-    <section class="screen">
-      <h1 class="screen__title">TransactionsScreen</h1>
+    <section class="screen wallet-screen">
+      <h1 class="wallet-bar">Transactions History</h1>
+      <ul class="wallet-transactions">
+        {records.map((record, index) => {
+          const debit = codeIs(record.type, '0');
+          const remarks = shown(record.remarks);
+          return (
+            // Lists are replaced whole and never reordered, so the position is a stable key.
+            <li key={index} class={`wallet-txn wallet-txn--${debit ? 'red' : 'green'}`}>
+              <img class="wallet-txn__icon" src="images/icon/tran.png" alt="" width="40" height="40" />
+              <div class="wallet-txn__main">
+                <strong class="wallet-txn__id">{shown(record.txn_id)}</strong>
+                <span class="wallet-txn__remarks">{remarks === '' ? 'No remarks' : remarks}</span>
+                <span class="wallet-txn__date">{formatDateTime(record.created_at)}</span>
+              </div>
+              <div class="wallet-txn__money">
+                <span class="wallet-txn__amount">{`Txn Amt : ${shown(record.amount)}/-`}</span>
+                <span class="wallet-txn__balance">{`Bal. ${shown(record.current_balance)}`}</span>
+              </div>
+            </li>
+          );
+        })}
+      </ul>
     </section>
   );
 }
