@@ -1,8 +1,66 @@
-/** Placeholder until this screen is built. */
+import { useState } from 'preact/hooks';
+import { changePassword } from '../../api/account.ts';
+import { isLooseSuccess, messageOf } from '../../api/envelope.ts';
+import { showOutcome } from '../../platform/messageBox.tsx';
+import { Spinner } from '../../platform/Spinner.tsx';
+import { AccountHeader } from './AccountHeader.tsx';
+
+const FIELDS = [
+  { key: 'current', label: 'Current Password', autoComplete: 'current-password' },
+  { key: 'next', label: 'New Password', autoComplete: 'new-password' },
+  { key: 'repeat', label: 'Repeat Password', autoComplete: 'new-password' },
+] as const;
+
+type Passwords = Record<(typeof FIELDS)[number]['key'], string>;
+const EMPTY: Passwords = { current: '', next: '', repeat: '' };
+
+/**
+ * Replaces the password. The server compares the new and repeated password; the fields are emptied
+ * whatever it answers, and the stored token stays, so the player stays signed in.
+ */
 export function ChangePasswordScreen() {
+  const [loading, setLoading] = useState(false);
+  const [passwords, setPasswords] = useState<Passwords>(EMPTY);
+
+  const submit = async () => {
+    setLoading(true);
+    const reply = await changePassword(passwords.current, passwords.next, passwords.repeat);
+    setPasswords(EMPTY);
+    setLoading(false);
+    await showOutcome(isLooseSuccess(reply), messageOf(reply), { done: 'Done', sorry: 'Sorry!' });
+  };
+
+  if (loading) return <Spinner />;
   return (
-    <section class="screen">
-      <h1 class="screen__title">ChangePasswordScreen</h1>
+    <section class="screen account-screen">
+      <AccountHeader />
+      <form
+        class="card"
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        {FIELDS.map((field) => (
+          <label class="field" key={field.key}>
+            <span class="field__label">{field.label}</span>
+            <input
+              type="password"
+              autoComplete={field.autoComplete}
+              required
+              minLength={5}
+              value={passwords[field.key]}
+              onInput={(e) => {
+                const value = e.currentTarget.value;
+                setPasswords((old) => ({ ...old, [field.key]: value }));
+              }}
+            />
+          </label>
+        ))}
+        <button type="submit" class="button button--block">
+          Update
+        </button>
+      </form>
     </section>
   );
 }
