@@ -12,7 +12,16 @@ export function formatDateTime(value: unknown): string {
   const [, y, mo, d, h, mi, s = '0', fraction = '', zone] = match;
   const parts = [y, mo, d, h, mi, s].map(Number) as [number, number, number, number, number, number];
   const [year, month, day, hour, minute, second] = parts;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return '';
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysIn(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 60
+  )
+    return '';
   const millis = Number(`0.${fraction || '0'}`) * 1000;
   let date: Date;
   if (zone) {
@@ -27,6 +36,11 @@ export function formatDateTime(value: unknown): string {
   const monthText = String(date.getMonth() + 1).padStart(2, '0');
   const minuteText = String(date.getMinutes()).padStart(2, '0');
   return `${monthText}-${date.getDate()}-${date.getFullYear()} ${hour12}:${minuteText} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
+/** Days of the month, so "2024-02-30" reads as unreadable rather than rolling over into March. */
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 function zoneMinutes(zone: string): number {

@@ -33,8 +33,21 @@ class Store {
     this.memory.clear();
     for (const key of ALL_KEYS) {
       const value =
-        SECRET_KEYS.has(key) && this.credentials ? await this.credentials.get(key) : pageStorage.get(key);
+        SECRET_KEYS.has(key) && this.credentials
+          ? await this.secret(this.credentials, key)
+          : pageStorage.get(key);
       if (value !== undefined) this.memory.set(key, value);
+    }
+  }
+
+  /** A protected store that cannot be read (locked, damaged) reads as empty: the app still starts. */
+  private async secret(credentials: CredentialStore, key: StoreKey): Promise<string | undefined> {
+    try {
+      const value = await credentials.get(key);
+      return typeof value === 'string' ? value : undefined;
+    } catch (error) {
+      log('Secure storage read failed:', failureText(error));
+      return undefined;
     }
   }
 
@@ -46,7 +59,7 @@ class Store {
     this.memory.set(key, value);
     if (SECRET_KEYS.has(key) && this.credentials) {
       this.credentials.set(key, value).catch((error: unknown) => {
-        log('Secure storage write failed:', error instanceof Error ? error.message : String(error));
+        log('Secure storage write failed:', failureText(error));
       });
     } else {
       pageStorage.set(key, value);
@@ -58,7 +71,11 @@ class Store {
     this.memory.clear();
     for (const key of ALL_KEYS) {
       pageStorage.remove(key);
-      if (SECRET_KEYS.has(key)) this.credentials?.remove(key);
+      if (SECRET_KEYS.has(key) && this.credentials) {
+        this.credentials.remove(key).catch((error: unknown) => {
+          log('Secure storage removal failed:', failureText(error));
+        });
+      }
     }
     for (const listener of this.clearListeners) listener();
   }
@@ -71,6 +88,10 @@ class Store {
   hasToken(): boolean {
     return Boolean(this.memory.get(KEYS.token));
   }
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 export const localStore = new Store();
