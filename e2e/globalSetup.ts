@@ -11,6 +11,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     chromium: string;
+    /** The sandbox database, for journeys that act as the operator (`runOperator` of server/operator.ts). */
+    dbFile: string;
   }
 }
 
@@ -41,10 +43,12 @@ export default async function setup(project: TestProject) {
     env: { ...process.env, WEBSITE_ADDRESS: appUrl },
     stdio: 'inherit',
   });
-  const server = await buildServer({ dbFile: join(work, 'sandbox.db'), webRoot, passwordCost: 'fast' });
+  const dbFile = join(work, 'sandbox.db');
+  const server = await buildServer({ dbFile, webRoot, passwordCost: 'fast' });
   await server.listen({ port, host: '127.0.0.1' });
   project.provide('appUrl', appUrl);
   project.provide('chromium', chromium);
+  project.provide('dbFile', dbFile);
   return async () => {
     await server.close();
     rmSync(work, { recursive: true, force: true });
