@@ -65,6 +65,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 64 * 1024,
   });
   app.decorateRequest('userId', 0);
+  // JSON only: a text body would otherwise reach the routes as a string.
+  app.removeContentTypeParser('text/plain');
 
   const decoyHash = makeDecoyHash(cost);
   // A rejection here would otherwise go unhandled until the first unknown-number login awaits it.
@@ -111,6 +113,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.code(error.statusCode).send({ status: false, message: error.message });
     }
     const statusCode = error.statusCode ?? 500;
+    if (statusCode === 403 || statusCode === 404) {
+      return reply.code(statusCode).send({ status: false, message: 'This address does not exist.' });
+    }
     if (statusCode >= 400 && statusCode < 500) {
       return reply.code(statusCode).send({ status: false, message: frameworkMessage(error) });
     }
