@@ -1,5 +1,5 @@
 import '../../styles/games.css';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { isStrictSuccess } from '../../api/envelope.ts';
 import { getGameTimes } from '../../api/games.ts';
 import { asObject, idText, type JsonObject, objectList, shown } from '../../api/read.ts';
@@ -35,8 +35,8 @@ export function GameTimesScreen() {
     };
   }, [gameId]);
 
-  // The Jodi marker follows the list on screen: the last slot in the server's order offers no Jodi.
-  useEffect(() => {
+  // The Jodi marker follows the list as it is drawn: the last slot in the server's order offers no Jodi.
+  useLayoutEffect(() => {
     const last = times?.slots.at(-1);
     if (last) localStore.write(KEYS.jodi, idText(last.id));
   }, [times]);

@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { KEYS, localStore } from '../../state/localStore.ts';
+import { installFakeApi } from '../../test/fakeApi.ts';
+import { GameRulesScreen } from './GameRulesScreen.tsx';
+
+const RULES = '<p>Single pays <strong>9x</strong></p><ul><li>Jodi pays 90x</li></ul>';
+const HOSTILE = '<p>Rules</p><img src="x" onerror="window.ran = 1"><script>window.ran = 2</script>';
+
+describe('GameRulesScreen', () => {
+  it('shows the cached rules as formatted text and sends no request', () => {
+    localStore.write(KEYS.appData, JSON.stringify({ status: true, data: { game_rule: RULES } }));
+    const api = installFakeApi({});
+    render(<GameRulesScreen />);
+    screen.getByRole('heading', { name: 'Game Rules' });
+    expect(screen.getByText('9x').tagName).toBe('STRONG');
+    screen.getByRole('listitem');
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it('runs nothing in the markup', async () => {
+    localStore.write(KEYS.appData, JSON.stringify({ status: true, data: { game_rule: HOSTILE } }));
+    render(<GameRulesScreen />);
+    await screen.findByText(/Rules/, { selector: '.rules, .rules *' });
+    expect(document.querySelector('.rules')?.innerHTML).not.toMatch(/<script|onerror/);
+    await new Promise((r) => setTimeout(r, 20));
+    expect((window as { ran?: number }).ran).toBeUndefined();
+  });
+
+  it.each([
+    ['no cached info', undefined],
+    ['a copy that is not JSON', 'not json'],
+    ['a cached status that is not true', JSON.stringify({ status: false, data: { game_rule: RULES } })],
+  ])('shows the heading and an empty area with %s', (_case, cached) => {
+    if (cached !== undefined) localStore.write(KEYS.appData, cached);
+    render(<GameRulesScreen />);
+    screen.getByRole('heading', { name: 'Game Rules' });
+    expect(document.querySelector('.rules')?.innerHTML).toBe('');
+  });
+});
