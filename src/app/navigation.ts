@@ -1,11 +1,24 @@
 import { signal } from '@preact/signals';
-import { navigate as hashNavigate } from 'wouter-preact/use-hash-location';
+import { navigate as hashNavigate, useHashLocation } from 'wouter-preact/use-hash-location';
 
-/** The current path, from the fragment, without query: "" and "#" are "/". */
+/** The current path, from the fragment, without query or inner fragment: "" and "#" are "/". */
 export function currentPath(): string {
   const path = `/${location.hash.replace(/^#?\/?/, '')}`;
-  return path.split('?')[0] ?? '/';
+  return path.split(/[?#]/)[0] || '/';
 }
+
+/**
+ * The router's location hook: the fragment's path without query or inner fragment, still
+ * percent-encoded. The router runs `decodeURI` over the path before matching; "%" is escaped once
+ * here so that step gives the raw path back, and `useRouteParam` decodes each parameter exactly once
+ * (otherwise a heading holding "%41" would arrive as "A").
+ */
+export function appLocation(): [string, typeof hashNavigate] {
+  const [, go] = useHashLocation();
+  return [currentPath().replace(/%/g, '%25'), go];
+}
+// Links built by the router get the fragment form, as with the plain hash location.
+appLocation.hrefs = (path: string) => `#${path}`;
 
 /** Go to a path: adds one history entry. */
 export function navigate(path: string): void {

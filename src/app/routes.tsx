@@ -1,7 +1,7 @@
 import { Redirect, Route, Router, Switch } from 'wouter-preact';
-import { useHashLocation } from 'wouter-preact/use-hash-location';
 import { AppFrame } from './AppFrame.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
+import { appLocation } from './navigation.ts';
 import { paths, patterns } from './paths.ts';
 
 // Each screen is its own chunk: the first screen downloads only the entry and itself.
@@ -65,7 +65,7 @@ function InnerRoutes() {
  */
 export function AppRoutes() {
   return (
-    <Router hook={useHashLocation}>
+    <Router hook={appLocation}>
       <Switch>
         <Route path={paths.login} component={LoginScreen} />
         <Route path={paths.register} component={RegisterScreen} />

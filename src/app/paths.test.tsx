@@ -1,0 +1,97 @@
+import { render, screen, waitFor } from '@testing-library/preact';
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Route, Router } from 'wouter-preact';
+import { KEYS, localStore } from '../state/localStore.ts';
+import { installFakeApi } from '../test/fakeApi.ts';
+import { appLocation } from './navigation.ts';
+import { href, paths, patterns } from './paths.ts';
+import { AppRoutes } from './routes.tsx';
+import { useRouteParam } from './useRouteParam.ts';
+
+function Params({ names }: { names: string[] }) {
+  const values = names.map((name) => useRouteParam(name));
+  return <output>{JSON.stringify(values)}</output>;
+}
+
+/** Opens `path` in the app's router and reads back the parameters of `pattern`. */
+function paramsAt(path: string, pattern: string, names: string[]): unknown {
+  location.hash = href(path);
+  const view = render(
+    <Router hook={appLocation}>
+      <Route path={pattern}>
+        <Params names={names} />
+      </Route>
+    </Router>,
+  );
+  const text = view.container.querySelector('output')?.textContent;
+  view.unmount();
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+const hostile = [
+  'Kalyan - Open',
+  'Main Bazar - Jodi',
+  'A/B',
+  'a b/c',
+  '..',
+  '.',
+  'ü',
+  '%41',
+  '50%',
+  'a?b#c',
+  '😀',
+];
+
+describe('route parameters', () => {
+  it.each(hostile)('a heading %j reaches the play screen unchanged', (heading) => {
+    expect(
+      paramsAt(paths.play('17', '2', heading), patterns.play, ['result_id', 'type', 'game_name']),
+    ).toEqual(['17', '2', heading]);
+  });
+
+  it('every builder round-trips any text through the router', () => {
+    const text = fc.oneof(
+      fc.string({ unit: 'grapheme', minLength: 1, maxLength: 8 }),
+      fc.constantFrom(...hostile),
+    );
+    fc.assert(
+      fc.property(text, text, text, (a, b, c) => {
+        expect(paramsAt(paths.time(a), patterns.time, ['game_id'])).toEqual([a]);
+        expect(paramsAt(paths.type(a, b), patterns.type, ['result_id', 'time_id'])).toEqual([a, b]);
+        expect(paramsAt(paths.play(a, b, c), patterns.play, ['result_id', 'type', 'game_name'])).toEqual([
+          a,
+          b,
+          c,
+        ]);
+        expect(paramsAt(paths.bidHistory(c), patterns.bidHistory, ['game_id'])).toEqual([c]);
+        expect(paramsAt(paths.result(b), patterns.result, ['game_id'])).toEqual([b]);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
+describe('the route map', () => {
+  let api: ReturnType<typeof installFakeApi> | undefined;
+  afterEach(() => api?.restore());
+
+  it('sends a path that matches no route to "/"', async () => {
+    api = installFakeApi({});
+    localStore.write(KEYS.token, 'tok');
+    location.hash = '#/no/such/screen';
+    const { container } = render(<AppRoutes />);
+    await waitFor(() => expect(location.hash).toBe('#/'));
+    await waitFor(() => expect(container.querySelector('.screen-pending')).toBeNull());
+  });
+
+  it.each([paths.login, paths.register, paths.resetPassword])('%s stands outside the frame', async (path) => {
+    api = installFakeApi({});
+    location.hash = href(path);
+    const { container } = render(<AppRoutes />);
+    await waitFor(() => expect(container.querySelector('.screen-pending')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(api.calls('GET info')).toHaveLength(0);
+    expect(location.hash).toBe(href(path));
+  });
+});
