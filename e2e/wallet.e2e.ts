@@ -1,0 +1,158 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { runOperator } from '../server/operator.ts';
+import { appUrl, createPlayer, openApp, useBrowser } from './harness.ts';
+
+const shots = process.env.SCREENSHOTS === '1';
+
+// Computed colours of the row tones (wallet.css): amber, green, red text on a soft background.
+const AMBER = 'rgb(154, 91, 0)';
+const GREEN = 'rgb(30, 142, 78)';
+const RED = 'rgb(198, 40, 40)';
+
+async function api(token: string, path: string): Promise<unknown> {
+  const response = await fetch(`${appUrl}/api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return response.json();
+}
+
+async function operator(...args: string[]) {
+  const run = await runOperator(args, { dbFile: inject('dbFile'), passwordCost: 'fast' });
+  expect(run.code, run.output).toBe(0);
+}
+
+/** The browser shell opens outside addresses with `window.open`: record them instead of following. */
+async function captureOpened(page: Page) {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** Text and text colour of each history row. */
+function historyRows(page: Page) {
+  return page
+    .locator('.wallet-history tbody tr')
+    .evaluateAll((rows) => rows.map((row) => [row.textContent ?? '', getComputedStyle(row).color]));
+}
+
+async function visit(page: Page, path: string) {
+  await page.evaluate((next) => {
+    location.hash = next;
+  }, path);
+}
+
+describe('wallet journey', () => {
+  const browser = useBrowser();
+
+  it('files a deposit handed to WhatsApp, sees it credited, saves a payout account once and withdraws', async () => {
+    const player = await createPlayer('Wallet Player');
+    const { page, context } = await openApp(browser(), {
+      path: '/transaction',
+      storage: { token: player.token },
+    });
+    page.setDefaultTimeout(8000);
+    await page.getByRole('heading', { name: 'Transactions History' }).waitFor();
+    // The sandbox shows its advertisement when the frame starts; close it first.
+    const ad = page.locator('dialog.modal-panel');
+    await ad.waitFor();
+    await page.keyboard.press('Escape');
+    await ad.waitFor({ state: 'detached' });
+
+    // Deposit: the summary must have landed so the message carries the name and number.
+    const summary = page.waitForResponse((response) => response.url().endsWith('/api/user/get'));
+    await visit(page, '/deposit');
+    await summary;
+    await page.getByRole('heading', { name: 'Deposit Money' }).waitFor();
+    const opened = await captureOpened(page);
+    const info = JSON.parse((await page.evaluate(() => localStorage.getItem('appData'))) ?? '{}') as {
+      data: { whatsapp: string; currency_word: string };
+    };
+    await page.getByLabel(`Enter Amount (${info.data.currency_word})`).fill('2000');
+    await page.getByLabel('Transaction Mobile No.').fill('98&76 #1+2');
+    await page.getByRole('radio', { name: 'GPay' }).check();
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await expect.poll(opened).toHaveLength(1);
+    expect((await opened())[0]).toBe(
+      `https://api.whatsapp.com/send?phone=+91${info.data.whatsapp}&text= Name: Wallet%20Player. %0A Mobile Number: ${player.phone}.` +
+        ' %0A Deposit Amount: 2000 INR. %0A Transaction ID: 98%2676%20%231%2B2.',
+    );
+    await expect.poll(() => historyRows(page)).toEqual([[expect.stringContaining('2000.00'), AMBER]]);
+    expect((await historyRows(page))[0]?.[0]).toContain('PENDING');
+    await expect.poll(() => page.getByLabel('Transaction Mobile No.').inputValue()).toBe('');
+    expect(await page.getByRole('radio', { name: 'PhonePe' }).isChecked()).toBe(true);
+    if (shots) await page.screenshot({ path: 'docs/screenshots/deposit.png' });
+
+    // The operator approves it; the next visits show it credited.
+    const deposits = (await api(player.token, 'wallet/deposit-list')) as { data: { data: { id: number }[] } };
+    await operator('approve-deposit', String(deposits.data.data[0]?.id), 'Checked');
+    await visit(page, '/transaction');
+    await page.locator('.wallet-txn').first().waitFor();
+    const credit = page.locator('.wallet-txn').first();
+    expect(await credit.locator('.wallet-txn__amount').textContent()).toBe('Txn Amt : 2000.00/-');
+    expect(await credit.locator('.wallet-txn__balance').textContent()).toBe('Bal. 2000.00');
+    expect(await credit.evaluate((card) => getComputedStyle(card).color)).toBe(GREEN);
+    await expect.poll(() => page.getByTestId('balance').textContent()).toBe('2000.00');
+    await visit(page, '/deposit');
+    await expect.poll(() => historyRows(page)).toEqual([[expect.stringContaining('SUCCESS'), GREEN]]);
+
+    // Payout settings: saved once, locked from then on.
+    await visit(page, '/payout_setting');
+    await page.getByRole('button', { name: 'Update' }).waitFor();
+    expect(await page.getByLabel('Payment Type').inputValue()).toBe('1');
+    await page.getByLabel('Mobile Number').fill(player.phone);
+    await page.getByRole('button', { name: 'Update' }).click();
+    const done = page.getByRole('dialog', { name: 'Done!' });
+    await done.waitFor();
+    await done.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Update' }).isDisabled()).toBe(true);
+    await visit(page, '/payout');
+    await page.getByRole('heading', { name: 'Withdraw Money' }).waitFor();
+    await visit(page, '/payout_setting');
+    await page.getByRole('button', { name: 'Update' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Update' }).isDisabled()).toBe(true);
+    expect(await page.getByLabel('Mobile Number').inputValue()).toBe(player.phone);
+    if (shots) await page.screenshot({ path: 'docs/screenshots/payout_setting.png' });
+
+    // Withdrawal: the saved method is the one marked; the amount is held at once.
+    await visit(page, '/payout');
+    await page.getByRole('heading', { name: 'Withdraw Money' }).waitFor();
+    await expect.poll(() => page.getByRole('radio', { name: 'GPay' }).isChecked()).toBe(true);
+    expect(await page.getByRole('radio', { name: 'Bank' }).isDisabled()).toBe(true);
+    await page.getByLabel(/^Enter Amount/).fill('600');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const filed = page.getByRole('dialog', { name: 'Done!' });
+    await filed.waitFor();
+    expect(await filed.textContent()).toContain('600.00');
+    await filed.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => historyRows(page)).toEqual([[expect.stringContaining('600.00'), AMBER]]);
+    expect((await historyRows(page))[0]?.[0]).toContain('PENDING');
+    expect(await page.getByLabel(/^Enter Amount/).inputValue()).toBe('');
+    if (shots) await page.screenshot({ path: 'docs/screenshots/withdraw.png' });
+
+    // Above the balance: the server's refusal, the amount kept.
+    await page.getByLabel(/^Enter Amount/).fill('999999');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const sorry = page.getByRole('dialog', { name: 'Sorry!' });
+    await sorry.waitFor();
+    expect(await sorry.locator('p').textContent()).toBe(
+      'Your balance is 1400.00; you cannot withdraw more than that.',
+    );
+    await sorry.getByRole('button', { name: 'Ok' }).click();
+    expect(await page.getByLabel(/^Enter Amount/).inputValue()).toBe('999999');
+
+    await visit(page, '/transaction');
+    await page.locator('.wallet-txn').first().waitFor();
+    const held = page.locator('.wallet-txn').first();
+    expect(await held.locator('.wallet-txn__amount').textContent()).toBe('Txn Amt : 600.00/-');
+    expect(await held.locator('.wallet-txn__balance').textContent()).toBe('Bal. 1400.00');
+    expect(await held.evaluate((card) => getComputedStyle(card).color)).toBe(RED);
+    if (shots) await page.screenshot({ path: 'docs/screenshots/transactions.png' });
+    await context.close();
+  }, 60_000);
+});
