@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { openDatabase } from './db.ts';
@@ -10,9 +9,11 @@ import { biddingRoutes } from './routes/bidding.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { AttemptLimiter, makeDecoyHash, type PasswordCost } from './security.ts';
-import { seedDatabase } from './seed.ts';
+import { IMAGES_DIR } from './settings.ts';
 
-export const IMAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'images');
+export { IMAGES_DIR };
+
+import { seedDatabase } from './seed.ts';
 
 export interface ServerOptions {
   dbFile: string;

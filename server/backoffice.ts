@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { localDay, localStamp, localTime } from './clock.ts';
 import type { Db } from './db.ts';
 import { idOf } from './http.ts';
@@ -5,7 +7,7 @@ import { moveMoney, reference } from './ledger.ts';
 import { declareMarket, describeSettlement, openDueMarkets, RefusedError } from './markets.ts';
 import { formatMoney, parseMoney } from './money.ts';
 import { MODES } from './routes/wallet.ts';
-import { readSettings, type Settings, writeSettings } from './settings.ts';
+import { IMAGES_DIR, readSettings, type Settings, writeSettings } from './settings.ts';
 
 /**
  * The operator's back office: each function does one change (or one listing) and returns the text
@@ -260,6 +262,13 @@ export function setNotice(db: Db, text: string | undefined): string {
   return change(db, { notice: text });
 }
 
+/** Image names go into addresses the app loads; only files that are really there are accepted. */
+function checkPicture(name: string): void {
+  if (!/^[A-Za-z0-9._-]+$/.test(name) || name.startsWith('.') || !existsSync(join(IMAGES_DIR, name))) {
+    refused(`There is no picture "${name}" in server/images; put the file there first.`);
+  }
+}
+
 export function setAds(
   db: Db,
   state: string | undefined,
@@ -271,8 +280,7 @@ export function setAds(
   if (state !== 'on') refused('Say set-ads on [image title link] or set-ads off.');
   const changes: Partial<Settings> = { ads_status: '1' };
   if (image !== undefined) {
-    if (!/^[A-Za-z0-9._-]+$/.test(image) || image.startsWith('.'))
-      refused('The image is a file name under server/images.');
+    checkPicture(image);
     changes.ads = image;
   }
   if (title !== undefined) changes.ads_text = title;
@@ -348,6 +356,7 @@ export function setText(db: Db, member: string | undefined, text: string | undef
   }
   if (member === 'whatsapp' && !/^[0-9]{10}$/.test(text))
     refused('The WhatsApp number has 10 digits, no country code.');
+  if (member === 'logo') checkPicture(text);
   if (member === 'currency_icon' && !/^[a-z0-9-]+$/.test(text))
     refused('The currency icon is an icon name like cash-outline.');
   return change(db, { [member as string]: text });

@@ -1,4 +1,9 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Db } from './db.ts';
+
+/** The pictures served under /storage/images/; every image name in the settings is a file here. */
+export const IMAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'images');
 
 /**
  * The operator's settings, one text per key in the `settings` table. Read on every request (no

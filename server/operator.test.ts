@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, DEMO_PHONE } from './demo.ts';
+import { HELP, runOperator } from './operator.ts';
+import { at, type Sandbox, sandbox } from './testkit.ts';
+
+let box: Sandbox;
+beforeAll(async () => {
+  box = await sandbox();
+});
+afterAll(() => box.close());
+
+const run = (...args: string[]) =>
+  runOperator(args, { dbFile: box.dbFile, now: box.clock.now, passwordCost: 'fast' });
+const infoData = async () => (await box.get('/api/info')).body.data as Record<string, unknown>;
+
+describe('operator commands', () => {
+  it('prints help for no command and for help, and refuses an unknown one', async () => {
+    expect(await run()).toEqual({ code: 0, output: HELP });
+    expect(await run('help')).toEqual({ code: 0, output: HELP });
+    for (const command of [
+      'pending',
+      'declare',
+      'approve-deposit',
+      'app-off',
+      'publish-version',
+      'set-rates',
+    ]) {
+      expect(HELP).toContain(command);
+    }
+    expect(await run('launch-rockets')).toEqual({
+      code: 1,
+      output: 'Refused: Unknown command "launch-rockets". Run: npm run operator -- help',
+    });
+  });
+
+  it.each([
+    [['set-notice', 'Results', 'at', '9', 'pm'], 'notice', 'Results at 9 pm'],
+    [['set-minimums', 'deposit=250', 'withdraw=1000.50'], 'min_add_money', '250.00'],
+    [['set-minimums', 'bid=5'], 'min_bid', '5.00'],
+    [['set-rates', 'jodi=90'], 'jodi_rate', '90'],
+    [
+      ['set-ads', 'on', 'banner2.svg', 'Big Weekend', 'https://zelvano.example/weekend'],
+      'ads_text',
+      'Big Weekend',
+    ],
+    [['set-ads', 'off'], 'ads_status', '0'],
+    [['set-text', 'game_rule', '<p>New', 'rules</p>'], 'game_rule', '<p>New rules</p>'],
+    [['set-text', 'whatsapp', '9123456789'], 'whatsapp', '9123456789'],
+  ])('%j changes %s in info at once', async (args, member, value) => {
+    const result = await run(...args);
+    expect(result.code, result.output).toBe(0);
+    expect(result.output).toContain('->');
+    expect((await infoData())[member]).toBe(value);
+  });
+
+  it.each([
+    [['set-minimums', 'deposit=lots']],
+    [['set-minimums', 'fee=5']],
+    [['set-minimums', 'bid=0']],
+    [['set-rates', 'single=0.5']],
+    [['set-ads', 'on', '../secret.txt']],
+    [['set-ads', 'on', 'missing.svg']],
+    [['set-text', 'logo', 'missing.svg']],
+    [['set-ads', 'on', 'ad.svg', 'Title', 'javascript:alert(1)']],
+    [['set-text', 'app_status', '0']],
+    [['set-text', 'whatsapp', '+91 98765']],
+    [['publish-version', 'v3', 'https://x.example/app.apk']],
+    [['publish-version', '2.2', 'not a link']],
+    [['approve-deposit', 'abc']],
+    [['refuse-withdrawal', '999']],
+    [['declare', '999', '1', '123', '12']],
+    [['markets', 'yesterday']],
+  ])('refuses %j and changes nothing', async (args) => {
+    const before = await box.get('/api/info');
+    const result = await run(...args);
+    expect(result.code).toBe(1);
+    expect(result.output).toMatch(/^Refused: /);
+    expect(await box.get('/api/info')).toEqual(before);
+  });
+
+  it('switches the app off and on; while off nobody logs in', async () => {
+    expect((await run('app-off')).output).toContain('app_status: "1" -> "0"');
+    expect((await box.get('/api/info')).body.app).toMatchObject({ status: false });
+    const refused = await box.post('/api/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
+    expect(refused.statusCode).toBe(503);
+    expect(refused.body.message).toBe('The app is closed for maintenance. Please try again later.');
+    await run('app-on');
+    expect((await box.get('/api/info')).body.app).toMatchObject({ status: true });
+    expect((await box.post('/api/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).body.status).toBe(
+      true,
+    );
+  });
+
+  it('publishes a version with its link', async () => {
+    await run('publish-version', '2.2', 'https://zelvano.example/zelvano-2.2.apk');
+    expect((await box.get('/api/info')).body.app).toEqual({
+      status: true,
+      data: { app_version: '2.2', app_link: 'https://zelvano.example/zelvano-2.2.apk' },
+    });
+  });
+
+  it('lists waiting requests and closed markets, and the day of markets', async () => {
+    const token = await box.login();
+    await box.post(
+      '/api/wallet/deposit-request',
+      { amount: '777', txn_number: '9876543210', txn_method: '2' },
+      token,
+    );
+    box.clock.now = at('12:00');
+    await box.get('/api/game/time/3');
+    const pending = (await run('pending')).output;
+    expect(pending).toMatch(/Deposits waiting \(2\):/);
+    expect(pending).toMatch(/#\d+ {2}777\.00 by PayTM from "9876543210" {2}player 9000000001/);
+    expect(pending).toMatch(/Markets closed and waiting for a result \(\d+\):/);
+    expect(pending).toMatch(/Sunrise Star - Open {2}2026-12-23 \(closed 08:00:00\)/);
+    const markets = (await run('markets')).output;
+    expect(markets).toMatch(/Round the Clock - Open {2}00:00:00-23:59:00 {2}taking bets/);
+    expect(markets).toMatch(/Night Rajdhani - Open {2}21:00:00-22:30:00 {2}not open/);
+    expect(markets).toMatch(/Old Bazaar - Open .* game closed/);
+    const past = (await run('markets', '2026-12-22')).output;
+    expect(past).toMatch(/Sunrise Star - Open {2}05:00:00-08:00:00 {2}declared \d, \d{3}, \d{2}/);
+  });
+
+  it('creates and seeds a database it does not find', async () => {
+    const dbFile = `${box.dbFile}.other`;
+    const result = await runOperator(['markets'], { dbFile, now: at('12:00'), passwordCost: 'fast' });
+    expect(result.output).toMatch(/^Created and seeded /);
+    expect(result.output).toContain('Round the Clock - Open');
+  });
+});
