@@ -1,5 +1,5 @@
 import { ModalPanel } from '../platform/ModalPanel.tsx';
-import { openExternal } from '../platform/openExternal.ts';
+import { isOpenableAddress, openExternal } from '../platform/openExternal.ts';
 import { settings } from './settings.ts';
 import type { Advertisement } from './startUp.ts';
 
@@ -16,7 +16,8 @@ export function AdPopup({ ad, onClose }: { ad: Advertisement; onClose: () => voi
       }
     >
       <a
-        href={ad.link || '#'}
+        // Only a web address goes on the page: a "javascript:" link must not run on a middle click.
+        href={isOpenableAddress(ad.link) ? ad.link : '#'}
         class="ad-popup__link"
         onClick={(event) => {
           event.preventDefault();

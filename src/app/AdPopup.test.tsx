@@ -1,0 +1,21 @@
+import { render, screen } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { setShell } from '../platform/shell.ts';
+import { fakeShell } from '../test/fakeShell.ts';
+import { AdPopup } from './AdPopup.tsx';
+
+describe('AdPopup', () => {
+  it.each([['javascript:alert(1)'], ['data:text/html,x'], ['']])(
+    'an advertisement link %j is never put on the page and opens nothing',
+    async (link) => {
+      const fake = fakeShell();
+      setShell(fake.shell);
+      render(<AdPopup ad={{ image: 'ad.png', title: 'Offer', link }} onClose={vi.fn()} />);
+      const anchor = (await screen.findByRole('dialog', { name: 'Offer' })).querySelector('a');
+      expect(anchor?.getAttribute('href')).toBe('#');
+      await userEvent.click(screen.getByRole('img'));
+      expect(fake.calls.opened).toEqual([]);
+    },
+  );
+});
