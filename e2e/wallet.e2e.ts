@@ -49,6 +49,28 @@ async function visit(page: Page, path: string) {
 describe('wallet journey', () => {
   const browser = useBrowser();
 
+  it('shows operator instructions as formatted text and runs nothing in them', async () => {
+    const player = await createPlayer('Wallet Player');
+    const { page, context } = await openApp(browser(), {
+      path: '/deposit',
+      storage: { token: player.token },
+    });
+    // The operator's instructions as a hostile back office could write them.
+    await page.route(`${appUrl}/api/info`, async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.data.ads_status = '0';
+      reply.data.add_money_details =
+        '<p>Pay to <b>UPI 1234</b></p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>';
+      await route.fulfill({ json: reply });
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Deposit Money' }).waitFor();
+    await expect.poll(() => page.locator('.wallet-notice b').textContent()).toBe('UPI 1234');
+    expect(await page.locator('.wallet-notice script, .wallet-notice [onerror]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    await context.close();
+  });
+
   it('files a deposit handed to WhatsApp, sees it credited, saves a payout account once and withdraws', async () => {
     const player = await createPlayer('Wallet Player');
     const { page, context } = await openApp(browser(), {
