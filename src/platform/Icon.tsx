@@ -16,7 +16,13 @@ export function Icon({ name, class: className }: { name: unknown; class?: string
       class={className ? `icon ${className}` : 'icon'}
       data-icon-name={name}
       aria-hidden="true"
-      style={{ '--icon-url': `url("icons/${name}.svg")` }}
+      // The image is set inline: a relative url() inside a custom property would resolve against the
+      // stylesheet's folder (assets/), not the page.
+      style={{
+        '--icon-url': `url("icons/${name}.svg")`,
+        maskImage: `url("icons/${name}.svg")`,
+        webkitMaskImage: `url("icons/${name}.svg")`,
+      }}
     />
   );
 }
