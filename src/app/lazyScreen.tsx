@@ -1,5 +1,6 @@
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { log } from '../platform/log.ts';
 
 /**
  * A screen loaded on first use, so the first screen downloads only what it needs. While the chunk
@@ -13,10 +14,17 @@ export function lazyScreen(load: () => Promise<ComponentType>): () => JSX.Elemen
     useEffect(() => {
       if (loaded) return;
       let alive = true;
-      pending ??= load().then((screen) => {
-        loaded = screen;
-      });
-      pending.then(() => alive && setReady(true));
+      // A chunk that fails to load (the connection dropped) is asked for again at the next visit.
+      pending ??= load().then(
+        (screen) => {
+          loaded = screen;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          log('Screen failed to load:', error instanceof Error ? error.message : String(error));
+        },
+      );
+      pending.then(() => alive && loaded && setReady(true));
       return () => {
         alive = false;
       };

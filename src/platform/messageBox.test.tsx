@@ -64,6 +64,11 @@ describe('MessageBox', () => {
     },
   );
 
+  it('without title and text it is still named, by its button', async () => {
+    showMessageBox({ text: '', confirmLabel: 'Ok' });
+    expect(await screen.findByRole('dialog', { name: 'Ok' })).toBeTruthy();
+  });
+
   it('an empty text shows no paragraph', async () => {
     showOutcome(false, '');
     const dialog = await screen.findByRole('dialog', { name: 'Sorry!' });

@@ -70,7 +70,7 @@ function MessageBoxDialog({
       ref={dialog}
       class="message-box"
       aria-labelledby={title ? titleId : undefined}
-      aria-label={title ? undefined : (text ?? confirmLabel)}
+      aria-label={title ? undefined : text || confirmLabel}
       onCancel={(event) => {
         event.preventDefault();
         close(false);
