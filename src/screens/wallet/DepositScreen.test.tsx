@@ -256,6 +256,24 @@ describe('DepositScreen history', () => {
     expect(screen.getByRole('heading', { name: 'Deposit History' })).toBeTruthy();
   });
 
+  it('keeps the earlier history when the reload after a request is refused', async () => {
+    let lists = 0;
+    const api = await openDeposit({
+      'GET wallet/deposit-list': () =>
+        ++lists === 1 ? listReply([ROWS[0]]) : { status: false, message: 'Busy' },
+    });
+    await fillAndSubmit();
+    await waitFor(() => expect(api.calls('GET wallet/deposit-list')).toHaveLength(2));
+    await screen.findByRole('button', { name: 'Submit' });
+    expect(
+      screen
+        .getAllByRole('row')
+        .slice(1)
+        .map((row) => row.textContent),
+    ).toEqual(['70003-5-2024 9:07 amFAILED']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it.each([
     ['no data of data', { status: true, data: {} }],
     ['a list that is not a list', { status: true, data: { data: 'none' } }],
