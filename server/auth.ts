@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import { type Db, sql } from './db.ts';
 import { type Context, refuse } from './http.ts';
 import { hashToken, newToken, TOKEN_FORM } from './security.ts';
 
@@ -16,8 +16,8 @@ declare module 'fastify' {
 /** Issues a token for the player: the player gets the token, the database only its hash. */
 export function issueToken(db: Db, userId: number, nowMs: number): string {
   const token = newToken();
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, nowMs);
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, nowMs);
+  sql(db, 'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     nowMs,
@@ -39,9 +39,9 @@ export function authenticate(context: Context, request: FastifyRequest): number 
   const token = bearerOf(request);
   if (token === undefined || token === '') refuse(401, 'Please log in to continue.');
   if (!TOKEN_FORM.test(token ?? '')) refuse(401, 'Your session is not valid. Please log in again.');
-  const row = context.db
-    .prepare('SELECT user_id, expires_at FROM tokens WHERE hash = ?')
-    .get(hashToken(token ?? '')) as { user_id: number; expires_at: number } | undefined;
+  const row = sql(context.db, 'SELECT user_id, expires_at FROM tokens WHERE hash = ?').get(
+    hashToken(token ?? ''),
+  ) as { user_id: number; expires_at: number } | undefined;
   if (!row) return refuse(401, 'Your session is not valid. Please log in again.');
   if (row.expires_at <= context.now().getTime())
     return refuse(401, 'Your session has expired. Please log in again.');

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import { type Db, sql } from './db.ts';
 
 export class InsufficientFunds extends Error {
   constructor() {
@@ -27,25 +27,25 @@ export function moveMoney(db: Db, movement: Movement): { ledgerId: number; balan
   if (!Number.isSafeInteger(movement.amount) || movement.amount <= 0)
     throw new Error('Amount must be positive');
   const delta = movement.type === 1 ? movement.amount : -movement.amount;
-  const updated = db
-    .prepare('UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance')
-    .get(delta, movement.userId, delta) as { balance: number } | undefined;
+  const updated = sql(
+    db,
+    'UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance',
+  ).get(delta, movement.userId, delta) as { balance: number } | undefined;
   if (!updated) throw new InsufficientFunds();
-  const row = db
-    .prepare(
-      'INSERT INTO ledger (user_id, type, amount, balance_after, txn_id, remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-    )
-    .get(
-      movement.userId,
-      movement.type,
-      movement.amount,
-      updated.balance,
-      typeof movement.txnId === 'string' ? movement.txnId : '',
-      movement.remarks,
-      movement.stamp,
-    ) as { id: number };
+  const row = sql(
+    db,
+    'INSERT INTO ledger (user_id, type, amount, balance_after, txn_id, remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+  ).get(
+    movement.userId,
+    movement.type,
+    movement.amount,
+    updated.balance,
+    typeof movement.txnId === 'string' ? movement.txnId : '',
+    movement.remarks,
+    movement.stamp,
+  ) as { id: number };
   if (typeof movement.txnId === 'function') {
-    db.prepare('UPDATE ledger SET txn_id = ? WHERE id = ?').run(movement.txnId(row.id), row.id);
+    sql(db, 'UPDATE ledger SET txn_id = ? WHERE id = ?').run(movement.txnId(row.id), row.id);
   }
   return { ledgerId: row.id, balanceAfter: updated.balance };
 }

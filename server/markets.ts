@@ -1,5 +1,5 @@
 import { localDay, localStamp, localTime } from './clock.ts';
-import type { Db } from './db.ts';
+import { type Db, sql } from './db.ts';
 import { moveMoney, reference } from './ledger.ts';
 import { formatMoney } from './money.ts';
 import { readSettings } from './settings.ts';
@@ -40,7 +40,8 @@ export type BetTypeCode = keyof typeof BET_TYPES;
  * anyone looks after that moment (the catalogue, a bid, an operator's listing). Closed games open none.
  */
 export function openDueMarkets(db: Db, now: Date): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT OR IGNORE INTO markets (time_id, day, created_at)
      SELECT t.id, ?, ? FROM game_times t JOIN games g ON g.id = t.game_id
      WHERE g.status = 1 AND t.start_time <= ?`,
@@ -81,9 +82,9 @@ export function marketJson(market: MarketRow, gameId: number) {
 }
 
 export function lastTimeOf(db: Db, gameId: number): TimeRow | undefined {
-  return db
-    .prepare('SELECT * FROM game_times WHERE game_id = ? ORDER BY position DESC, id DESC LIMIT 1')
-    .get(gameId) as TimeRow | undefined;
+  return sql(db, 'SELECT * FROM game_times WHERE game_id = ? ORDER BY position DESC, id DESC LIMIT 1').get(
+    gameId,
+  ) as TimeRow | undefined;
 }
 
 export interface MarketContext {
@@ -93,10 +94,10 @@ export interface MarketContext {
 }
 
 export function marketContext(db: Db, marketId: number): MarketContext | undefined {
-  const market = db.prepare('SELECT * FROM markets WHERE id = ?').get(marketId) as MarketRow | undefined;
+  const market = sql(db, 'SELECT * FROM markets WHERE id = ?').get(marketId) as MarketRow | undefined;
   if (!market) return undefined;
-  const time = db.prepare('SELECT * FROM game_times WHERE id = ?').get(market.time_id) as TimeRow;
-  const game = db.prepare('SELECT * FROM games WHERE id = ?').get(time.game_id) as GameRow;
+  const time = sql(db, 'SELECT * FROM game_times WHERE id = ?').get(market.time_id) as TimeRow;
+  const game = sql(db, 'SELECT * FROM games WHERE id = ?').get(time.game_id) as GameRow;
   return { market, time, game };
 }
 
@@ -162,11 +163,10 @@ export function declareMarket(
       );
     }
     const stamp = localStamp(now);
-    const claimed = db
-      .prepare(
-        'UPDATE markets SET single = ?, patti = ?, jodi = ?, settled_at = ? WHERE id = ? AND settled_at IS NULL',
-      )
-      .run(declaration.single, declaration.patti, declaration.jodi, stamp, marketId);
+    const claimed = sql(
+      db,
+      'UPDATE markets SET single = ?, patti = ?, jodi = ?, settled_at = ? WHERE id = ? AND settled_at IS NULL',
+    ).run(declaration.single, declaration.patti, declaration.jodi, stamp, marketId);
     if (claimed.changes !== 1) throw new RefusedError(`Market ${marketId} was already declared.`);
 
     const settings = readSettings(db);
@@ -180,13 +180,12 @@ export function declareMarket(
       2: declaration.jodi,
       3: declaration.patti,
     };
-    const bids = db
-      .prepare(
-        'SELECT id, user_id, type, number, amount FROM bids WHERE market_id = ? AND status = 2 ORDER BY id',
-      )
-      .all(marketId) as { id: number; user_id: number; type: BetTypeCode; number: string; amount: number }[];
-    const markWon = db.prepare('UPDATE bids SET status = 1, won_amount = ? WHERE id = ?');
-    const markLost = db.prepare('UPDATE bids SET status = 0 WHERE id = ?');
+    const bids = sql(
+      db,
+      'SELECT id, user_id, type, number, amount FROM bids WHERE market_id = ? AND status = 2 ORDER BY id',
+    ).all(marketId) as { id: number; user_id: number; type: BetTypeCode; number: string; amount: number }[];
+    const markWon = sql(db, 'UPDATE bids SET status = 1, won_amount = ? WHERE id = ?');
+    const markLost = sql(db, 'UPDATE bids SET status = 0 WHERE id = ?');
     let winners = 0;
     let staked = 0;
     let paid = 0;

@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './db.ts';
+import { type Db, sql } from './db.ts';
 
 /** The pictures served under /storage/images/; every image name in the settings is a file here. */
 export const IMAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'images');
@@ -85,7 +85,7 @@ export const DEFAULT_SETTINGS: Settings = {
 };
 
 export function readSettings(db: Db): Settings {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+  const rows = sql(db, 'SELECT key, value FROM settings').all() as { key: string; value: string }[];
   const settings: Settings = { ...DEFAULT_SETTINGS };
   for (const row of rows) {
     if (Object.hasOwn(DEFAULT_SETTINGS, row.key)) settings[row.key as SettingKey] = row.value;
@@ -94,7 +94,8 @@ export function readSettings(db: Db): Settings {
 }
 
 export function writeSettings(db: Db, changes: Partial<Settings>): void {
-  const upsert = db.prepare(
+  const upsert = sql(
+    db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
   db.transaction(() => {

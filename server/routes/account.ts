@@ -1,5 +1,6 @@
 import { authenticate, bearerOf, issueToken } from '../auth.ts';
 import { localStamp } from '../clock.ts';
+import { sql } from '../db.ts';
 import {
   type Body,
   type Context,
@@ -73,7 +74,7 @@ const isUniqueViolation = (error: unknown) =>
 /** `login`, `register`, `reset-password/{phone}` and `user/*`. */
 export const accountRoutes: Route = (app, context) => {
   const { db, now, limits } = context;
-  const findByPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
+  const findByPhone = sql(db, 'SELECT * FROM users WHERE phone = ?');
 
   app.post('/api/register', async (request, reply) => {
     const body = objectBody(request);
@@ -101,11 +102,10 @@ export const accountRoutes: Route = (app, context) => {
     const moment = now();
     let userId: number;
     try {
-      const row = db
-        .prepare(
-          'INSERT INTO users (name, phone, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-        )
-        .get(name, phone, hash, referredBy, localStamp(moment)) as { id: number };
+      const row = sql(
+        db,
+        'INSERT INTO users (name, phone, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      ).get(name, phone, hash, referredBy, localStamp(moment)) as { id: number };
       userId = row.id;
     } catch (error) {
       // Two registrations of one number at once: the second finds it taken.
@@ -141,10 +141,11 @@ export const accountRoutes: Route = (app, context) => {
       if (await verifyPassword(password, user.temp_password_hash)) {
         // The temporary password becomes the password; other sessions end, as after any reset.
         db.transaction(() => {
-          db.prepare(
+          sql(
+            db,
             'UPDATE users SET password_hash = temp_password_hash, temp_password_hash = NULL, temp_expires_at = NULL WHERE id = ?',
           ).run(user.id);
-          db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+          sql(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
         })();
         matched = true;
       }
@@ -174,7 +175,7 @@ export const accountRoutes: Route = (app, context) => {
     if (!user) return refuse(404, 'No account is registered with this mobile number.');
     const temporary = temporaryPassword();
     const hash = await hashPassword(temporary, context.cost);
-    db.prepare('UPDATE users SET temp_password_hash = ?, temp_expires_at = ? WHERE id = ?').run(
+    sql(db, 'UPDATE users SET temp_password_hash = ?, temp_expires_at = ? WHERE id = ?').run(
       hash,
       nowMs + TEMP_PASSWORD_MS,
       user.id,
@@ -190,14 +191,14 @@ export const accountRoutes: Route = (app, context) => {
     scope.addHook('onRequest', async (request) => {
       request.userId = authenticate(context, request);
     });
-    const currentUser = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    const currentUser = (id: number) => sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
     scope.get('/api/user/get', async (request, reply) => {
       const user = currentUser(request.userId);
       const referrer =
         user.referred_by === null
           ? undefined
-          : (db.prepare('SELECT phone FROM users WHERE id = ?').get(user.referred_by) as
+          : (sql(db, 'SELECT phone FROM users WHERE id = ?').get(user.referred_by) as
               | { phone: string }
               | undefined);
       return ok(reply, 'OK', {
@@ -232,7 +233,8 @@ export const accountRoutes: Route = (app, context) => {
       if (other && other.id !== request.userId) refuse(409, 'This mobile number belongs to another account.');
       try {
         // The app always sends an empty WhatsApp number (its field is hidden): empty keeps the stored one.
-        db.prepare(
+        sql(
+          db,
           "UPDATE users SET name = ?, phone = ?, email = ?, whatsapp = CASE WHEN ? = '' THEN whatsapp ELSE ? END WHERE id = ?",
         ).run(name, phone, email, whatsapp, whatsapp, request.userId);
       } catch (error) {
@@ -260,11 +262,12 @@ export const accountRoutes: Route = (app, context) => {
       const hash = await hashPassword(next, context.cost);
       const keep = hashToken(bearerOf(request) ?? '');
       db.transaction(() => {
-        db.prepare(
+        sql(
+          db,
           'UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_expires_at = NULL WHERE id = ?',
         ).run(hash, user.id);
         // Every other session ends; the one that changed the password stays signed in.
-        db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(user.id, keep);
+        sql(db, 'DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(user.id, keep);
       })();
       return ok(reply, 'Your password is changed.');
     });

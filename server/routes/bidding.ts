@@ -1,5 +1,6 @@
 import { authenticate } from '../auth.ts';
 import { localStamp } from '../clock.ts';
+import { sql } from '../db.ts';
 import { idOf, objectBody, ok, param, type Route, refuse } from '../http.ts';
 import { InsufficientFunds, moveMoney, reference } from '../ledger.ts';
 import { BET_TYPES, type BetTypeCode, closedReason, lastTimeOf, marketContext } from '../markets.ts';
@@ -90,7 +91,7 @@ export const biddingRoutes: Route = (app, context) => {
           }).ledgerId;
         } catch (error) {
           if (!(error instanceof InsufficientFunds)) throw error;
-          const { balance } = db.prepare('SELECT balance FROM users WHERE id = ?').get(request.userId) as {
+          const { balance } = sql(db, 'SELECT balance FROM users WHERE id = ?').get(request.userId) as {
             balance: number;
           };
           refuse(
@@ -98,7 +99,8 @@ export const biddingRoutes: Route = (app, context) => {
             `Your balance (${formatMoney(balance)}) does not cover this slip (${formatMoney(total)}).`,
           );
         }
-        const insert = db.prepare(
+        const insert = sql(
+          db,
           'INSERT INTO bids (user_id, market_id, type, number, amount, entry_id, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         );
         for (const bet of bets)
@@ -119,11 +121,10 @@ export const biddingRoutes: Route = (app, context) => {
         // The play screen reads `data` whatever the status, so a refusal still carries an empty list.
         return reply.code(404).send({ status: false, message: 'This game slot does not exist.', data: [] });
       }
-      const rows = db
-        .prepare(
-          'SELECT id, number, amount, created_at FROM bids WHERE user_id = ? AND market_id = ? AND type = ? ORDER BY id',
-        )
-        .all(request.userId, marketId, type) as {
+      const rows = sql(
+        db,
+        'SELECT id, number, amount, created_at FROM bids WHERE user_id = ? AND market_id = ? AND type = ? ORDER BY id',
+      ).all(request.userId, marketId, type) as {
         id: number;
         number: string;
         amount: number;
@@ -143,17 +144,16 @@ export const biddingRoutes: Route = (app, context) => {
       const game =
         gameId === undefined
           ? undefined
-          : (db.prepare('SELECT id, title FROM games WHERE id = ?').get(gameId) as
+          : (sql(db, 'SELECT id, title FROM games WHERE id = ?').get(gameId) as
               | { id: number; title: string }
               | undefined);
       if (!game) return refuse(404, 'This game does not exist.');
-      const rows = db
-        .prepare(
-          `SELECT b.*, m.day, m.id AS result_id, t.id AS time_id, t.title AS time_title, t.start_time, t.stop_time
+      const rows = sql(
+        db,
+        `SELECT b.*, m.day, m.id AS result_id, t.id AS time_id, t.title AS time_title, t.start_time, t.stop_time
            FROM bids b JOIN markets m ON m.id = b.market_id JOIN game_times t ON t.id = m.time_id
            WHERE b.user_id = ? AND t.game_id = ? ORDER BY b.id DESC LIMIT ?`,
-        )
-        .all(request.userId, game.id, HISTORY_LIMIT) as {
+      ).all(request.userId, game.id, HISTORY_LIMIT) as {
         id: number;
         number: string;
         amount: number;

@@ -1,4 +1,5 @@
 import { daysBefore, localDay } from '../clock.ts';
+import { sql } from '../db.ts';
 import { idOf, ok, param, type Route, refuse } from '../http.ts';
 import {
   type GameRow,
@@ -54,8 +55,36 @@ export const catalogueRoutes: Route = (app, { db, now }) => {
   });
 
   app.get('/api/game/list', async (_request, reply) => {
-    const games = db.prepare('SELECT * FROM games ORDER BY position, id').all() as GameRow[];
-    return ok(reply, 'OK', { data: games.map((game) => gameJson(game, lastTimeOf(db, game.id))) });
+    // Each game with its last slot of the day, in one query.
+    const rows = sql(
+      db,
+      `SELECT g.*, t.id AS t_id, t.title AS t_title, t.start_time, t.stop_time, t.position AS t_position
+       FROM games g LEFT JOIN game_times t ON t.id =
+         (SELECT id FROM game_times WHERE game_id = g.id ORDER BY position DESC, id DESC LIMIT 1)
+       ORDER BY g.position, g.id`,
+    ).all() as (GameRow & {
+      t_id: number | null;
+      t_title: string;
+      start_time: string;
+      stop_time: string;
+      t_position: number;
+    })[];
+    const data = rows.map((row) =>
+      gameJson(
+        row,
+        row.t_id === null
+          ? undefined
+          : {
+              id: row.t_id,
+              game_id: row.id,
+              title: row.t_title,
+              start_time: row.start_time,
+              stop_time: row.stop_time,
+              position: row.t_position,
+            },
+      ),
+    );
+    return ok(reply, 'OK', { data });
   });
 
   const findGame = (raw: string): GameRow => {
@@ -63,7 +92,7 @@ export const catalogueRoutes: Route = (app, { db, now }) => {
     const game =
       id === undefined
         ? undefined
-        : (db.prepare('SELECT * FROM games WHERE id = ?').get(id) as GameRow | undefined);
+        : (sql(db, 'SELECT * FROM games WHERE id = ?').get(id) as GameRow | undefined);
     return game ?? refuse(404, 'This game does not exist.');
   };
 
@@ -71,10 +100,10 @@ export const catalogueRoutes: Route = (app, { db, now }) => {
     const game = findGame(param(request, 'game_id'));
     const moment = now();
     openDueMarkets(db, moment);
-    const times = db
-      .prepare('SELECT * FROM game_times WHERE game_id = ? ORDER BY position, id')
-      .all(game.id) as TimeRow[];
-    const todays = db.prepare('SELECT * FROM markets WHERE time_id = ? AND day = ?');
+    const times = sql(db, 'SELECT * FROM game_times WHERE game_id = ? ORDER BY position, id').all(
+      game.id,
+    ) as TimeRow[];
+    const todays = sql(db, 'SELECT * FROM markets WHERE time_id = ? AND day = ?');
     const data = times.map((time) => {
       const market = todays.get(time.id, localDay(moment)) as MarketRow | undefined;
       return { ...timeJson(time), get_result: market ? marketJson(market, game.id) : null };
@@ -99,12 +128,11 @@ export const catalogueRoutes: Route = (app, { db, now }) => {
   app.get('/api/game/result/:game_id', async (request, reply) => {
     const game = findGame(param(request, 'game_id'));
     const since = localDay(daysBefore(now(), RESULT_DAYS));
-    const rows = db
-      .prepare(
-        `SELECT m.*, t.title AS time_title FROM markets m JOIN game_times t ON t.id = m.time_id
+    const rows = sql(
+      db,
+      `SELECT m.*, t.title AS time_title FROM markets m JOIN game_times t ON t.id = m.time_id
          WHERE t.game_id = ? AND m.day > ? ORDER BY m.day DESC, t.position, t.id`,
-      )
-      .all(game.id, since) as (MarketRow & { time_title: string })[];
+    ).all(game.id, since) as (MarketRow & { time_title: string })[];
     // One group per day, newest first. Day texts are never integer-like, so JSON keeps this order.
     const result: Record<string, unknown[]> = {};
     for (const row of rows) {

@@ -1,5 +1,6 @@
 import { authenticate } from '../auth.ts';
 import { localStamp } from '../clock.ts';
+import { sql } from '../db.ts';
 import { length, objectBody, ok, PHONE_FORM, type Route, refuse } from '../http.ts';
 import { InsufficientFunds, moveMoney, reference } from '../ledger.ts';
 import { formatMoney, parseMoney } from '../money.ts';
@@ -56,9 +57,10 @@ export const walletRoutes: Route = (app, context) => {
     });
 
     scope.get('/api/wallet/transaction', async (request, reply) => {
-      const rows = db
-        .prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-        .all(request.userId, HISTORY_LIMIT) as {
+      const rows = sql(db, 'SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(
+        request.userId,
+        HISTORY_LIMIT,
+      ) as {
         id: number;
         type: number;
         amount: number;
@@ -80,11 +82,10 @@ export const walletRoutes: Route = (app, context) => {
     });
 
     const payoutSettingsOf = (userId: number) =>
-      db
-        .prepare(
-          'SELECT txn_mode, payout_number, ac_name, ac_number, ac_ifsc FROM payout_settings WHERE user_id = ?',
-        )
-        .get(userId) as PayoutRow | undefined;
+      sql(
+        db,
+        'SELECT txn_mode, payout_number, ac_name, ac_number, ac_ifsc FROM payout_settings WHERE user_id = ?',
+      ).get(userId) as PayoutRow | undefined;
 
     scope.get('/api/wallet/get-payout-settings', async (request, reply) => {
       return ok(reply, 'OK', { settings: payoutSettingsOf(request.userId) ?? null });
@@ -121,19 +122,18 @@ export const walletRoutes: Route = (app, context) => {
         }
       }
       // Saved once: changing where money goes is a matter for the operator, not for a session token.
-      const inserted = db
-        .prepare(
-          'INSERT OR IGNORE INTO payout_settings (user_id, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          request.userId,
-          saved.txn_mode,
-          saved.payout_number,
-          saved.ac_name,
-          saved.ac_number,
-          saved.ac_ifsc,
-          localStamp(now()),
-        );
+      const inserted = sql(
+        db,
+        'INSERT OR IGNORE INTO payout_settings (user_id, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(
+        request.userId,
+        saved.txn_mode,
+        saved.payout_number,
+        saved.ac_name,
+        saved.ac_number,
+        saved.ac_ifsc,
+        localStamp(now()),
+      );
       if (inserted.changes === 0) {
         refuse(409, 'Your payout account is already saved. Contact support on WhatsApp to change it.');
       }
@@ -156,20 +156,19 @@ export const walletRoutes: Route = (app, context) => {
       if (!method) return refuse(400, 'Choose how you paid: GPay, PayTM, PhonePe or Bank.');
       refuseWhenOff(context);
       const created = db.transaction(() => {
-        const waiting = db
-          .prepare('SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 2')
-          .get(request.userId) as { n: number };
+        const waiting = sql(db, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 2').get(
+          request.userId,
+        ) as { n: number };
         if (waiting.n >= PENDING_DEPOSITS_MAX) {
           refuse(
             429,
             `You already have ${waiting.n} deposit requests waiting. Please wait until they are checked.`,
           );
         }
-        return db
-          .prepare(
-            'INSERT INTO deposits (user_id, amount, txn_number, txn_method, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-          )
-          .get(request.userId, amount, txnNumber, method, localStamp(now())) as { id: number };
+        return sql(
+          db,
+          'INSERT INTO deposits (user_id, amount, txn_number, txn_method, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        ).get(request.userId, amount, txnNumber, method, localStamp(now())) as { id: number };
       })();
       return ok(
         reply,
@@ -178,9 +177,10 @@ export const walletRoutes: Route = (app, context) => {
     });
 
     scope.get('/api/wallet/deposit-list', async (request, reply) => {
-      const rows = db
-        .prepare('SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-        .all(request.userId, HISTORY_LIMIT) as (RequestRow & { txn_number: string; txn_method: string })[];
+      const rows = sql(db, 'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(
+        request.userId,
+        HISTORY_LIMIT,
+      ) as (RequestRow & { txn_number: string; txn_method: string })[];
       const data = rows.map((row) => ({
         ...requestJson(row),
         txn_number: row.txn_number,
@@ -202,20 +202,19 @@ export const walletRoutes: Route = (app, context) => {
       const stamp = localStamp(now());
       // The amount is held now, in the same transaction as the request, so it cannot be spent twice.
       const id = db.transaction(() => {
-        const row = db
-          .prepare(
-            'INSERT INTO withdrawals (user_id, amount, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
-          )
-          .get(
-            request.userId,
-            amount,
-            payout.txn_mode,
-            payout.payout_number,
-            payout.ac_name,
-            payout.ac_number,
-            payout.ac_ifsc,
-            stamp,
-          ) as { id: number };
+        const row = sql(
+          db,
+          'INSERT INTO withdrawals (user_id, amount, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        ).get(
+          request.userId,
+          amount,
+          payout.txn_mode,
+          payout.payout_number,
+          payout.ac_name,
+          payout.ac_number,
+          payout.ac_ifsc,
+          stamp,
+        ) as { id: number };
         try {
           moveMoney(db, {
             userId: request.userId,
@@ -227,7 +226,7 @@ export const walletRoutes: Route = (app, context) => {
           });
         } catch (error) {
           if (!(error instanceof InsufficientFunds)) throw error;
-          const { balance } = db.prepare('SELECT balance FROM users WHERE id = ?').get(request.userId) as {
+          const { balance } = sql(db, 'SELECT balance FROM users WHERE id = ?').get(request.userId) as {
             balance: number;
           };
           refuse(409, `Your balance is ${formatMoney(balance)}; you cannot withdraw more than that.`);
@@ -241,9 +240,10 @@ export const walletRoutes: Route = (app, context) => {
     });
 
     scope.get('/api/wallet/payout-list', async (request, reply) => {
-      const rows = db
-        .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-        .all(request.userId, HISTORY_LIMIT) as (RequestRow & { txn_mode: string })[];
+      const rows = sql(db, 'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(
+        request.userId,
+        HISTORY_LIMIT,
+      ) as (RequestRow & { txn_mode: string })[];
       const data = rows.map((row) => ({ ...requestJson(row), txn_mode: row.txn_mode }));
       return ok(reply, 'OK', { data: { data } });
     });
