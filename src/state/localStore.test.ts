@@ -120,6 +120,17 @@ describe('LocalStore in a shell with protected storage', () => {
     expect(localStore.read(KEYS.token)).toBeUndefined();
   });
 
+  it('a protected store that cannot be opened leaves the token in the page storage', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    localStorage.setItem('token', 'from the page');
+    const fake = fakeShell();
+    setShell({ ...fake.shell, openCredentialStore: () => Promise.reject(new Error('no plugin')) });
+    await localStore.load();
+    expect(localStore.read(KEYS.token)).toBe('from the page');
+    localStore.write(KEYS.token, 'next');
+    expect(localStorage.getItem('token')).toBe('next');
+  });
+
   it('a protected store that fails neither stops the load nor throws', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.setItem('jodi', '7');

@@ -29,7 +29,7 @@ class Store {
 
   /** Loads the copies; the entry awaits this before the first render. */
   async load(): Promise<void> {
-    this.credentials = await shell().openCredentialStore();
+    this.credentials = await this.openCredentials();
     this.memory.clear();
     for (const key of ALL_KEYS) {
       const value =
@@ -37,6 +37,16 @@ class Store {
           ? await this.secret(this.credentials, key)
           : pageStorage.get(key);
       if (value !== undefined) this.memory.set(key, value);
+    }
+  }
+
+  /** A protected store that cannot be opened leaves the token in the page's storage: the app still starts. */
+  private async openCredentials(): Promise<CredentialStore | undefined> {
+    try {
+      return await shell().openCredentialStore();
+    } catch (error) {
+      log('Secure storage unavailable:', failureText(error));
+      return undefined;
     }
   }
 
