@@ -13,6 +13,7 @@ import {
   messageOf,
 } from './envelope.ts';
 import { getInfo } from './info.ts';
+import { asList, asObject, asText, idText, member, objectList, shown } from './read.ts';
 
 let api: ReturnType<typeof installFakeApi> | undefined;
 const fake = (routes: Parameters<typeof installFakeApi>[0]) => {
@@ -140,6 +141,55 @@ describe('the failure envelope', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('reply readers', () => {
+  it('never throw, whatever the reply holds', () => {
+    fc.assert(
+      fc.property(
+        fc.anything({ withNullPrototype: true, withObjectString: true }),
+        fc.array(fc.string()),
+        (reply, path) => {
+          member(reply, ...path);
+          member(reply, 'data', 'data');
+          shown(reply);
+          idText(reply);
+          asText(reply);
+          asObject(reply);
+          asList(reply);
+          objectList(reply);
+          objectList(member(reply, 'data'));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [{ data: { data: [{ id: 1 }, null, 'x', [2], { id: '2' }] } }, [{ id: 1 }, { id: '2' }]],
+    [{ data: { data: 'list' } }, undefined],
+    [{ data: null }, undefined],
+  ])('objectList of data of data in %j: %j', (reply, list) => {
+    expect(objectList(member(reply, 'data', 'data'))).toEqual(list);
+  });
+
+  it.each([
+    ['text', 'text'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ amount: 1 }, ''],
+    [true, ''],
+  ])('shows %j as %j', (value, text) => {
+    expect(shown(value)).toBe(text);
+  });
+
+  it('reads only own members, never inherited ones', () => {
+    expect(member({}, 'constructor')).toBeUndefined();
+    expect(member(JSON.parse('{"__proto__":{"x":1}}'), '__proto__', 'x')).toBe(1);
+    expect(member({ a: 1 }, 'toString')).toBeUndefined();
   });
 });
 
