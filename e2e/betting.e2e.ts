@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { ALWAYS_OPEN_GAME, CLOSED_GAME } from '../server/demo.ts';
+import { runOperator } from '../server/operator.ts';
+import { appUrl, createPlayer, openApp, pathOf, useBrowser } from './harness.ts';
+
+const shots = process.env.SCREENSHOTS === '1';
+const GREEN = 'rgb(20, 92, 51)';
+const RED = 'rgb(142, 28, 28)';
+
+async function operator(...args: string[]) {
+  const run = await runOperator(args, { dbFile: inject('dbFile'), passwordCost: 'fast' });
+  expect(run.code, run.output).toBe(0);
+  return run.output;
+}
+
+/** A fresh player with money: a deposit filed through the API and approved by the operator. */
+async function fundedPlayer(amount: string) {
+  const player = await createPlayer('Betting Player');
+  const response = await fetch(`${appUrl}/api/wallet/deposit-request`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${player.token}` },
+    body: JSON.stringify({ amount, txn_number: '9000000000', txn_method: '3' }),
+  });
+  const reply = (await response.json()) as { status?: unknown; message?: unknown };
+  const id = /DEP0*(\d+)/.exec(String(reply.message))?.[1];
+  expect(reply.status, String(reply.message)).toBe(true);
+  await operator('approve-deposit', String(id));
+  return player;
+}
+
+async function waitForPath(page: Page, path: string | RegExp) {
+  await expect
+    .poll(() => pathOf(page), { timeout: 10_000 })
+    .toMatch(typeof path === 'string' ? new RegExp(`^${path}$`) : path);
+}
+
+/** Each new frame shows the operator's advertisement (the sandbox seeds one); a player closes it. */
+async function closeAdvertisement(page: Page) {
+  const ad = page.locator('dialog.modal-panel');
+  await ad.waitFor({ timeout: 5_000 });
+  await page.keyboard.press('Escape');
+  await ad.waitFor({ state: 'detached' });
+}
+
+const balance = async (page: Page) => Number(await page.getByTestId('balance').textContent());
+
+/** The browser shell opens outside addresses with `window.open`: record them instead of following. */
+async function captureOpened(page: Page) {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+describe('betting journey', () => {
+  const browser = useBrowser();
+
+  it('places a slip from the game list to the new balance, then reads it back won and declared', async () => {
+    const player = await fundedPlayer('1000');
+    const { page, context } = await openApp(browser(), { path: '/login' });
+    page.setDefaultTimeout(8000);
+
+    // Log in; the frame's start-up brings the advertisement.
+    await page.getByRole('textbox', { name: 'Mobile Number' }).fill(player.phone);
+    await page.getByLabel('Account Password').fill(player.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await waitForPath(page, '/');
+    await closeAdvertisement(page);
+    await expect.poll(() => balance(page)).toBe(1000);
+
+    // Home: open and closed games, the banners sliding on their own even after a tap.
+    const open = page.getByRole('link', { name: new RegExp(ALWAYS_OPEN_GAME) });
+    const closed = page.getByRole('link', { name: new RegExp(CLOSED_GAME) });
+    await expect.poll(() => open.textContent()).toContain('Betting Is Running For Today');
+    expect(await closed.textContent()).toContain('Betting Has Closed For Today');
+    expect(await closed.getAttribute('href')).toBe('#');
+    const opened = await captureOpened(page);
+    const track = page.locator('.carousel__track');
+    const position = () => track.evaluate((el) => getComputedStyle(el).transform);
+    await page.getByRole('button', { name: 'Banner 1' }).tap();
+    await expect.poll(opened).toEqual(['https://zelvano.example/offers']);
+    const afterTap = await position();
+    await expect.poll(position, { timeout: 4_500, interval: 250 }).not.toBe(afterTap);
+    expect(pathOf(page)).toBe('/');
+    if (shots) await page.screenshot({ path: 'docs/screenshots/home.png' });
+
+    // Slots: the last one offers no Jodi, the first one does.
+    await open.click();
+    await waitForPath(page, /^\/time\//);
+    await page.getByRole('heading', { name: ALWAYS_OPEN_GAME }).waitFor();
+    const slots = page.locator('.slot-row');
+    expect(await slots.count()).toBe(2);
+    if (shots) await page.screenshot({ path: 'docs/screenshots/game-times.png' });
+    await slots.nth(1).click();
+    await waitForPath(page, /^\/type\//);
+    await page.getByRole('link', { name: 'Single' }).waitFor();
+    expect(await page.locator('.bet-type').allTextContents()).toEqual(['Single', 'Patti']);
+    await page.goBack();
+    await slots.nth(0).click();
+    await waitForPath(page, /^\/type\//);
+    const marketId = pathOf(page).split('/')[2] as string;
+    await page.getByRole('heading', { name: `${ALWAYS_OPEN_GAME} - Open` }).waitFor();
+    expect(await page.locator('.bet-type').allTextContents()).toEqual(['Single', 'Patti', 'Jodi']);
+    if (shots) await page.screenshot({ path: 'docs/screenshots/bet-type.png' });
+
+    // Play: three lines typed, one merged; the focus moves on after the second digit.
+    await page.getByRole('link', { name: 'Jodi' }).click();
+    await page.getByRole('heading', { name: `${ALWAYS_OPEN_GAME} - Open - JODI` }).waitFor();
+    const number = page.getByPlaceholder('Enter Number');
+    const amount = page.getByPlaceholder('Enter Amount');
+    for (const [n, a] of [
+      ['42', '10'],
+      ['17', '50'],
+      ['42', '20'],
+    ] as const) {
+      await number.click();
+      await page.keyboard.type(n);
+      await expect.poll(() => amount.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type(a);
+      await page.keyboard.press('Enter');
+    }
+    const slip = page.locator('table', { has: page.getByRole('columnheader', { name: 'ACTION' }) });
+    expect(await slip.locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.textContent))).toEqual([
+      '4230',
+      '1750',
+    ]);
+    if (shots) await page.screenshot({ path: 'docs/screenshots/play.png' });
+    await page.getByRole('button', { name: 'Play Now' }).click();
+    await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+    const done = page.getByRole('dialog', { name: 'Done', exact: true });
+    await done.waitFor();
+    await done.getByRole('button', { name: 'Ok' }).click();
+    expect(await slip.count()).toBe(0);
+    const current = page.locator('table', { hasNot: page.getByRole('columnheader', { name: 'ACTION' }) });
+    await expect
+      .poll(() => current.locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.textContent)))
+      .toEqual([expect.stringMatching(/^42/), expect.stringMatching(/^17/)]);
+    await expect.poll(() => balance(page)).toBe(920);
+
+    // The operator declares the market: Jodi 42 wins.
+    await operator('declare', marketId, '4', '130', '42', '--early');
+
+    await page.getByRole('link', { name: 'My Bids' }).click();
+    await page.getByRole('heading', { name: 'Bid History' }).waitFor();
+    await page.getByRole('link', { name: ALWAYS_OPEN_GAME }).click();
+    await page.getByRole('heading', { name: `${ALWAYS_OPEN_GAME} - Bid History` }).waitFor();
+    const rows = page.locator('tr.bid');
+    await rows.first().waitFor();
+    const read = await rows.evaluateAll((list) =>
+      list.map((row) => [
+        row.querySelector('.bid__number')?.textContent,
+        row.querySelector('.bid__amounts')?.textContent,
+        getComputedStyle(row.querySelector('td') as Element).color,
+      ]),
+    );
+    const won = read.find(([n]) => n === '42 - Jodi');
+    const lost = read.find(([n]) => n === '17 - Jodi');
+    expect(won?.[1]).toMatch(/^Win Amt : [1-9][\d.,]*\/-Bet Amt: 30(\.00)?\/-$/);
+    expect(won?.[2]).toBe(GREEN);
+    expect(lost?.[1]).toMatch(/^Bet Amt: 50(\.00)?\/-$/);
+    expect(lost?.[2]).toBe(RED);
+    if (shots) await page.screenshot({ path: 'docs/screenshots/bid-history.png' });
+
+    await page.getByRole('link', { name: 'Results' }).click();
+    await page.getByRole('heading', { name: 'Game Results' }).waitFor();
+    await page.getByRole('link', { name: ALWAYS_OPEN_GAME }).click();
+    await page.getByRole('heading', { name: `${ALWAYS_OPEN_GAME} - Results` }).waitFor();
+    const columns = await page.locator('.result-panel table').evaluateAll((tables) =>
+      tables.flatMap((table) => {
+        const [single, patti, jodi] = [...table.querySelectorAll('tr')].map((row) =>
+          [...row.querySelectorAll('td')].map((cell) => cell.textContent),
+        );
+        return (single ?? []).map((s, i) => [s, patti?.[i], jodi?.[i]].join(' '));
+      }),
+    );
+    expect(columns).toContain('4 130 42');
+    if (shots) await page.screenshot({ path: 'docs/screenshots/results.png' });
+    await context.close();
+  });
+});
