@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/app/settings.ts';
@@ -193,6 +194,11 @@ describe('the device script in a scripted shell', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('page'))).toBe('/');
     await pressBack(page);
     await exitQuestion(page).waitFor();
+    if (process.env.SCREENSHOTS === '1') {
+      mkdirSync('docs/screenshots', { recursive: true });
+      await page.waitForTimeout(400); // past the box's pop-in animation
+      await page.screenshot({ path: 'docs/screenshots/exit-question.png' });
+    }
     await page.getByRole('button', { name: 'Cancel' }).click();
     await exitQuestion(page).waitFor({ state: 'detached' });
     expect(pathOf(page)).toBe('/');
