@@ -7,6 +7,7 @@ import { openExternal } from '../platform/openExternal.ts';
 import { shell } from '../platform/shell.ts';
 import { isGreaterText } from '../state/clock.ts';
 import { KEYS, localStore } from '../state/localStore.ts';
+import { noteInfoStored } from './chrome/chromeInfo.tsx';
 import { settings } from './settings.ts';
 
 export interface Advertisement {
@@ -33,6 +34,7 @@ export async function runStartUp(showAd: (ad: Advertisement) => void): Promise<v
   if (isTransportFailure(reply)) return;
   log('APPDATA', reply);
   localStore.write(KEYS.appData, JSON.stringify(reply));
+  noteInfoStored();
 
   const app = asObject(reply.app);
   if (app) {

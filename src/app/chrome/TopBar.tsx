@@ -1,14 +1,21 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Icon } from '../../platform/Icon.tsx';
 import { userSummary } from '../../state/userSummary.ts';
-import { OperatorLogo, readChromeInfo } from './chromeInfo.tsx';
+import { infoStored, OperatorLogo, readChromeInfo } from './chromeInfo.tsx';
 
 /**
  * The bar above every inner screen: menu button, operator's logo, balance. The cached info is read
- * once, when the frame creates the bar; the balance follows the summary at once.
+ * when the frame creates the bar and then kept. A bar created with no usable copy (the first start,
+ * or a login after a logout cleared the store) takes the copy its frame's start-up stores; left
+ * empty, the player would see no logo and no currency for the whole visit. The balance follows the
+ * summary at once.
  */
 export function TopBar({ toggleSidebar }: { toggleSidebar: () => void }) {
-  const [info] = useState(readChromeInfo);
+  const [info, setInfo] = useState(readChromeInfo);
+  const stored = infoStored.value;
+  useEffect(() => {
+    if (!info && stored > 0) setInfo(readChromeInfo());
+  }, [info, stored]);
   const wallet = userSummary.reducer.wallet.value;
   return (
     <header class="top-bar">

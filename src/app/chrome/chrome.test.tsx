@@ -231,6 +231,42 @@ describe('top bar', () => {
     );
   });
 
+  // Through the frame: its start-up stores the reply while the bar is on screen.
+  it.each([
+    ['no copy', undefined, 'brand.png'],
+    ['a copy that fails the loose test', { ...INFO, status: false }, 'brand.png'],
+    [
+      'a usable copy',
+      { ...INFO, data: { logo: 'earlier.png', currency_icon: 'cash-outline' } },
+      'earlier.png',
+    ],
+  ])('created with %s, shows %s once the start-up reply is stored', async (_, copy, logo) => {
+    if (copy) storeInfo(copy);
+    api.restore();
+    let answer: (reply: unknown) => void = () => undefined;
+    api = installFakeApi({
+      'GET info': () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    });
+    renderFrame('/profile');
+    await expect.poll(() => api.calls('GET info').length).toBe(1);
+    await act(async () => {
+      answer({
+        ...INFO,
+        app: { status: true, data: { app_version: '2.1' } },
+        data: { ...INFO.data, ads_status: '0' },
+      });
+      await expect.poll(() => localStore.read(KEYS.appData)).toContain('app_version');
+    });
+    const bar = screen.getByRole('banner');
+    expect(within(bar).getByRole('img', { name: settings.brandName }).getAttribute('src')).toBe(
+      `${settings.imageBase}${logo}`,
+    );
+    expect(bar.querySelector('.top-bar__balance [data-icon-name="cash-outline"]')).not.toBeNull();
+  });
+
   it('drops a currency icon name that is not an icon name', () => {
     storeInfo({ ...INFO, data: { currency_icon: '../x' } });
     const { container } = renderBar();

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { isLooseSuccess } from '../../api/envelope.ts';
 import { asText, member } from '../../api/read.ts';
 import { cachedAppInfo } from '../../state/appInfo.ts';
@@ -7,6 +8,13 @@ import { settings } from '../settings.ts';
 export interface ChromeInfo {
   logo: string;
   currencyIcon: string;
+}
+
+/** Counts the frame's stores of its `info` reply; a top bar created before any usable copy waits on it. */
+export const infoStored = signal(0);
+
+export function noteInfoStored(): void {
+  infoStored.value += 1;
 }
 
 /** Read afresh at each call: the chrome decides once, when it is created, not at every redraw. */
