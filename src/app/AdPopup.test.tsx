@@ -18,4 +18,17 @@ describe('AdPopup', () => {
       expect(fake.calls.opened).toEqual([]);
     },
   );
+
+  it.each([
+    ['the footer button', () => userEvent.click(screen.getByText('Close', { selector: 'footer button' }))],
+    ['the header control', () => userEvent.click(screen.getByText('×', { selector: 'header button' }))],
+    ['a tap on the backdrop', () => userEvent.click(screen.getByRole('dialog'))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('%s dismisses it', async (_how, dismiss) => {
+    const onClose = vi.fn();
+    render(<AdPopup ad={{ image: 'ad.png', title: 'Offer', link: '' }} onClose={onClose} />);
+    await screen.findByRole('dialog', { name: 'Offer' });
+    await dismiss();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
