@@ -5,7 +5,7 @@ import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
 import { BetTypeScreen } from './BetTypeScreen.tsx';
 import { GameTimesScreen } from './GameTimesScreen.tsx';
-import { renderAt, setClock } from './testRoute.tsx';
+import { deferred, renderAt, setClock } from './testRoute.tsx';
 
 const result = (id: number, values: Record<string, unknown> = {}) => ({
   id,
@@ -29,9 +29,12 @@ const SLOTS_ABC = [
   slot(13, 'C', '22:00', null),
 ];
 
+let rendered: ReturnType<typeof renderAt> | undefined;
+const view = () => rendered as ReturnType<typeof renderAt>;
+
 function renderTimes(reply: unknown) {
   const api = installFakeApi({ 'GET game/time/*': reply });
-  renderAt('/time/3', patterns.time, GameTimesScreen);
+  rendered = renderAt('/time/3', patterns.time, GameTimesScreen);
   return api;
 }
 
@@ -103,6 +106,17 @@ describe('GameTimesScreen', () => {
     });
     await rowOf('Y');
     expect(localStore.read(KEYS.jodi)).toBe('2');
+  });
+
+  it('writes no marker for a list that arrives after the player left', async () => {
+    localStore.write(KEYS.jodi, '55');
+    const reply = deferred<unknown>();
+    const api = renderTimes(() => reply.promise);
+    await waitFor(() => expect(api.requests).toHaveLength(1));
+    view().unmount();
+    reply.resolve({ status: true, game_name: 'G', data: SLOTS_ABC });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(localStore.read(KEYS.jodi)).toBe('55');
   });
 
   it('keeps the spinner on a refusal', async () => {

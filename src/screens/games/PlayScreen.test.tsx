@@ -27,9 +27,9 @@ async function renderPlay({
     'POST bidding/add': add,
     'GET user/get': { status: true, user: { name: 'Asha', phone: '9000000001', wallet: '900' } },
   });
-  renderAt(playPath(type), patterns.play, PlayScreen);
+  const view = renderAt(playPath(type), patterns.play, PlayScreen);
   await screen.findByRole('button', { name: 'Add Bet' });
-  return { api, user: userEvent.setup() };
+  return { api, user: userEvent.setup(), view };
 }
 
 const numberField = () => screen.getByPlaceholderText('Enter Number') as HTMLInputElement;
@@ -222,6 +222,20 @@ describe('PlayScreen submission', () => {
       ['34', '20'],
     ]);
     expect(api.calls('GET user/get')).toHaveLength(0);
+  });
+
+  it('still refreshes the summary and says "Done" when the player left while the slip was on its way', async () => {
+    const reply = deferred<unknown>();
+    const { api, user, view } = await renderPlay({ add: () => reply.promise });
+    await addBet(user, '12', '10');
+    await confirmPlayNow(user);
+    await screen.findByRole('status', { name: 'Loading...' });
+    view.unmount();
+    reply.resolve({ status: true, message: 'Bids placed' });
+    const done = await screen.findByRole('dialog', { name: 'Done' });
+    expect(done.textContent).toContain('Bids placed');
+    expect(api.calls('GET user/get')).toHaveLength(1);
+    expect(api.calls('GET bidding/current-bid-history/17/2')).toHaveLength(1);
   });
 
   it('shows only the spinner while the slip is on its way, so it cannot be sent twice', async () => {
