@@ -116,6 +116,8 @@ describe('account journey', () => {
 
     await logIn(page, phone, 'first-pass');
     await landHome(page);
+    // The logout cleared the cached info; this frame's start-up brings the logo back to the top bar.
+    await page.getByRole('banner').getByRole('img').waitFor();
 
     // The profile, through the bottom bar: filled from the server, no referrer.
     await tabs.getByRole('link', { name: 'My Profile' }).click();
