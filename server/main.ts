@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { buildServer } from './app.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO2_PASSWORD, DEMO2_PHONE } from './demo.ts';
 
@@ -12,6 +13,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+if (!existsSync(webRoot))
+  console.warn(`No built page at ${webRoot}: the API runs, "/" answers 404 (run npm start).`);
 const app = await buildServer({ dbFile, webRoot, logger: process.env.SANDBOX_LOG === '1' });
 await app.listen({ port, host });
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
