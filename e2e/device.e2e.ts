@@ -105,11 +105,15 @@ async function openInShell(browser: Browser, options: ShellOptions = {}) {
   );
   // The seeded advertisement would cover the screens these journeys press on: it is switched off.
   await context.route('**/api/info', async (route) => {
-    const response = await route.fetch();
-    const reply = (await response.json()) as InfoReply;
-    reply.data.ads_status = '0';
-    options.info?.(reply);
-    await route.fulfill({ response, json: reply });
+    try {
+      const response = await route.fetch();
+      const reply = (await response.json()) as InfoReply;
+      reply.data.ads_status = '0';
+      options.info?.(reply);
+      await route.fulfill({ response, json: reply });
+    } catch {
+      // The journey ended (and closed the page) while this reply was on its way.
+    }
   });
   await page.goto(`${appUrl}/#${options.path ?? '/'}`);
   return { page, context, consoleLines };
