@@ -97,6 +97,10 @@ describe('account journey', () => {
     await waitForPath(page, '/');
     expect(await tabs.locator('[aria-current="page"]').textContent()).toBe('Home');
 
+    // A game's slot list leaves the Jodi marker, so all four keys are stored before the logout.
+    await page.locator('a[href^="#/time/"]').first().click();
+    await expect.poll(() => storedKeys(page)).toEqual(STORE_KEYS);
+
     // Log out: all four keys gone, and the login screen shows.
     await logOut(page);
     expect(await storedKeys(page)).toEqual([]);
