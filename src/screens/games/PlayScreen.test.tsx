@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { patterns } from '../../app/paths.ts';
+import { paths, patterns } from '../../app/paths.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { userSummary } from '../../state/userSummary.ts';
 import { type FakeHandler, installFakeApi, networkDown } from '../../test/fakeApi.ts';
@@ -68,6 +68,13 @@ describe('PlayScreen heading', () => {
     await renderPlay({ type });
     screen.getByRole('heading', { name: `${HEADING} - ${word}` });
   });
+});
+
+it('reads a heading holding "/" and " - " back unchanged from its one route segment', async () => {
+  installFakeApi({ 'GET bidding/current-bid-history/*': { status: true, data: [] } });
+  renderAt(paths.play('17', '3', 'Day/Night  - Close'), patterns.play, PlayScreen);
+  const heading = await screen.findByRole('heading');
+  expect(heading.textContent).toBe('Day/Night  - Close - PATTI');
 });
 
 describe('PlayScreen slip', () => {
