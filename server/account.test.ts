@@ -259,6 +259,15 @@ describe('the token', () => {
     }
   });
 
+  it('keeps the newest 20 sessions of a player', async () => {
+    const phone = freshPhone();
+    const first = await box.register(phone);
+    const later = [];
+    for (let i = 0; i < 20; i++) later.push(await box.login(phone, 'secret1'));
+    expect((await box.get('/api/user/get', first)).statusCode).toBe(401);
+    expect((await box.get('/api/user/get', later[0])).statusCode).toBe(200);
+  });
+
   it('expires 30 days after login', async () => {
     box.clock.now = at('12:00');
     const token = await box.login();

@@ -5,6 +5,7 @@ import { hashToken, newToken, TOKEN_FORM } from './security.ts';
 
 /** A token lasts this long from login; then the player logs in again. */
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const SESSIONS_MAX = 20;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,6 +24,11 @@ export function issueToken(db: Db, userId: number, nowMs: number): string {
     nowMs,
     nowMs + TOKEN_LIFETIME_MS,
   );
+  // A player rarely has more than a few devices; the oldest sessions beyond this end.
+  sql(
+    db,
+    'DELETE FROM tokens WHERE user_id = ? AND hash NOT IN (SELECT hash FROM tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+  ).run(userId, userId, SESSIONS_MAX);
   return token;
 }
 

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { localDay, localStamp, localTime } from './clock.ts';
+import { localDay, localStamp, localTime, normaliseTime } from './clock.ts';
 import type { Db } from './db.ts';
 import { idOf } from './http.ts';
 import { moveMoney, reference } from './ledger.ts';
@@ -360,4 +360,88 @@ export function setText(db: Db, member: string | undefined, text: string | undef
   if (member === 'currency_icon' && !/^[a-z0-9-]+$/.test(text))
     refused('The currency icon is an icon name like cash-outline.');
   return change(db, { [member as string]: text });
+}
+
+export function games(db: Db): string {
+  const rows = db
+    .prepare(
+      `SELECT g.id, g.title, g.icon, g.status, t.id AS time_id, t.title AS slot, t.start_time, t.stop_time
+       FROM games g LEFT JOIN game_times t ON t.game_id = g.id ORDER BY g.position, g.id, t.position, t.id`,
+    )
+    .all() as {
+    id: number;
+    title: string;
+    icon: string | null;
+    status: number;
+    time_id: number | null;
+    slot: string | null;
+    start_time: string | null;
+    stop_time: string | null;
+  }[];
+  const lines: string[] = [];
+  let current = 0;
+  for (const r of rows) {
+    if (r.id !== current) {
+      current = r.id;
+      lines.push(
+        `game ${r.id}  ${r.title}  ${r.status === 1 ? 'active' : 'closed'}  icon ${r.icon ?? '(none)'}`,
+      );
+    }
+    if (r.time_id !== null) lines.push(`    slot ${r.time_id}  ${r.slot}  ${r.start_time}-${r.stop_time}`);
+  }
+  return lines.length > 0 ? lines.join('\n') : 'No games yet: add one with add-game.';
+}
+
+export function gameSwitch(db: Db, rawId: string | undefined, on: boolean): string {
+  const id = idArg(rawId, 'game');
+  const game = db.prepare('SELECT title, status FROM games WHERE id = ?').get(id) as
+    | { title: string; status: number }
+    | undefined;
+  if (!game) refused(`There is no game ${id}.`);
+  db.prepare('UPDATE games SET status = ? WHERE id = ?').run(on ? 1 : 0, id);
+  return `Game ${id} (${game.title}): ${game.status === 1 ? 'active' : 'closed'} -> ${on ? 'active' : 'closed'}.${
+    on ? '' : ' Its markets take no more bets; bets already placed wait for their results.'
+  }`;
+}
+
+export function addGame(db: Db, title: string | undefined, icon: string | undefined): string {
+  if (!title || title.trim() === '') refused('Say add-game <title> [icon].');
+  if (icon !== undefined) checkPicture(icon);
+  const { position } = db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS position FROM games').get() as {
+    position: number;
+  };
+  const { id } = db
+    .prepare('INSERT INTO games (title, icon, status, position) VALUES (?, ?, 1, ?) RETURNING id')
+    .get(title, icon ?? null, position) as { id: number };
+  return `Added game ${id} (${title}), last in the list. Give it slots with add-slot ${id} <title> <start> <stop>.`;
+}
+
+export function addSlot(
+  db: Db,
+  rawGame: string | undefined,
+  title: string | undefined,
+  start: string | undefined,
+  stop: string | undefined,
+): string {
+  const gameId = idArg(rawGame, 'game');
+  const game = db.prepare('SELECT title FROM games WHERE id = ?').get(gameId) as
+    | { title: string }
+    | undefined;
+  if (!game) refused(`There is no game ${gameId}.`);
+  if (!title || title.trim() === '')
+    refused('Say add-slot <game> <title> <start HH:MM[:SS]> <stop HH:MM[:SS]>.');
+  const from = normaliseTime(start ?? '');
+  const to = normaliseTime(stop ?? '');
+  if (!from || !to)
+    refused('Give the start and stop as 24-hour times with two-digit hours, like 09:30 or 21:45:00.');
+  if (to <= from) refused('The stop time must come after the start time; no slot spans midnight.');
+  const { position } = db
+    .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS position FROM game_times WHERE game_id = ?')
+    .get(gameId) as { position: number };
+  const { id } = db
+    .prepare(
+      'INSERT INTO game_times (game_id, title, start_time, stop_time, position) VALUES (?, ?, ?, ?, ?) RETURNING id',
+    )
+    .get(gameId, title, from, to, position) as { id: number };
+  return `Added slot ${id} (${title}, ${from}-${to}) as the last slot of ${game.title}; Jodi is not played on the last slot.`;
 }

@@ -121,6 +121,56 @@ describe('operator commands', () => {
     expect(past).toMatch(/Sunrise Star - Open {2}05:00:00-08:00:00 {2}declared \d, \d{3}, \d{2}/);
   });
 
+  it('closes a game: the list shows it closed and its open market takes no more bets', async () => {
+    box.clock.now = at('12:00');
+    const token = await box.login();
+    const times = await box.get('/api/game/time/1');
+    const market = String((times.body.data as { get_result: { id: number } }[])[0]?.get_result.id);
+    const slip = { result_id: market, type: '1', bids: [{ id: 'x', number: '4', amount: '10' }] };
+    expect((await run('game-off', '1')).output).toBe(
+      'Game 1 (Round the Clock): active -> closed. Its markets take no more bets; bets already placed wait for their results.',
+    );
+    expect(((await box.get('/api/game/list')).body.data as { status: string }[])[0]?.status).toBe('0');
+    const refused = await box.post('/api/bidding/add', slip, token);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.body.message).toBe('Round the Clock is closed. Please choose another game.');
+    await run('game-on', '1');
+    expect((await box.post('/api/bidding/add', slip, token)).body.status).toBe(true);
+  });
+
+  it('adds a game and its slots, which the catalogue shows at once', async () => {
+    const added = await run('add-game', 'Lucky Seven', 'moon.svg');
+    const id = /Added game (\d+)/.exec(added.output)?.[1];
+    expect(id).toBeDefined();
+    expect((await run('add-slot', String(id), 'Morning', '09:00', '10:30')).code).toBe(0);
+    expect((await run('add-slot', String(id), 'Evening', '18:00:00', '19:15:30')).code).toBe(0);
+    const games = (await box.get('/api/game/list')).body.data as Record<string, unknown>[];
+    expect(games.at(-1)).toMatchObject({
+      title: 'Lucky Seven',
+      icon: 'moon.svg',
+      status: '1',
+      get_last_time: { title: 'Evening', start_time: '18:00:00', stop_time: '19:15:30' },
+    });
+    expect((await run('games')).output).toMatch(
+      /game \d+ {2}Lucky Seven {2}active {2}icon moon\.svg\n {4}slot \d+ {2}Morning {2}09:00:00-10:30:00/,
+    );
+  });
+
+  it.each([
+    [['add-slot', '1', 'Late', '23:00', '22:00']],
+    [['add-slot', '1', 'Late', '9:00', '10:00']],
+    [['add-slot', '1', 'Late', '10:00', '24:00']],
+    [['add-slot', '999', 'Late', '10:00', '11:00']],
+    [['add-game', '']],
+    [['add-game', 'Nameless', 'no-such.svg']],
+    [['game-off', '999']],
+  ])('refuses %j', async (args) => {
+    const before = await box.get('/api/game/list');
+    const result = await run(...args);
+    expect(result.code).toBe(1);
+    expect(await box.get('/api/game/list')).toEqual(before);
+  });
+
   it('creates and seeds a database it does not find', async () => {
     const dbFile = `${box.dbFile}.other`;
     const result = await runOperator(['markets'], { dbFile, now: at('12:00'), passwordCost: 'fast' });

@@ -18,6 +18,10 @@ The database is $SANDBOX_DB (default data/sandbox.db); a running server sees eve
   refuse-deposit <id> [remark]           refuse it; no money moves
   approve-withdrawal <id> [remark]       mark a withdrawal paid (the amount was held when asked)
   refuse-withdrawal <id> [remark]        refuse it and return the held amount to the wallet
+  games                                  the games and their slots, with their numbers
+  game-off <game> | game-on <game>       close a game (no more bets) or open it again
+  add-game <title> [icon]                add a game at the end of the list
+  add-slot <game> <title> <start> <stop> add a daily slot (times like 09:30 or 21:45:00)
   app-off | app-on                       switch the app off (players logged out) or back on
   publish-version <version> <link>       announce a new app version and its download link
   set-notice <text>                      the notice that scrolls on the home screen
@@ -81,6 +85,16 @@ function dispatch(
       return office.approveWithdrawal(db, now, a, rest(args));
     case 'refuse-withdrawal':
       return office.refuseWithdrawal(db, now, a, rest(args));
+    case 'games':
+      return office.games(db);
+    case 'game-off':
+      return office.gameSwitch(db, a, false);
+    case 'game-on':
+      return office.gameSwitch(db, a, true);
+    case 'add-game':
+      return office.addGame(db, a, b);
+    case 'add-slot':
+      return office.addSlot(db, a, b, c, d);
     case 'app-off':
       return office.appSwitch(db, false);
     case 'app-on':
