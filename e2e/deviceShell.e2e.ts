@@ -126,6 +126,23 @@ describe('the real Cordova package on the browser platform', () => {
     await expect.poll(() => lines).toContain('Notification permission request failed: Missing Command Error');
     expect(await page.locator('dialog.message-box').count()).toBe(0);
     expect(pathOf(page)).toBe('/');
+
+    // The strict policy holds on every inner screen: their chunks, pictures and requests all load.
+    for (const path of [
+      '/deposit',
+      '/payout',
+      '/transaction',
+      '/history',
+      '/game_result',
+      '/game_rule',
+      '/profile',
+    ]) {
+      await page.evaluate((next) => {
+        location.hash = `#${next}`;
+      }, path);
+      await page.waitForURL((url) => url.hash === `#${path}`);
+      await page.waitForTimeout(300);
+    }
     expect(await page.evaluate(() => Reflect.get(window, '__violations'))).toEqual([]);
     expect(pageErrors).toEqual([]);
     await context.close();
