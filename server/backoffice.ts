@@ -173,41 +173,43 @@ function decide(
   const what = table === 'deposits' ? 'deposit' : 'withdrawal';
   const id = idArg(rawId, what);
   const stamp = localStamp(now);
-  return db.transaction(() => {
-    const row = db.prepare(`SELECT id, user_id, amount, status FROM ${table} WHERE id = ?`).get(id) as
-      | WalletRequest
-      | undefined;
-    if (!row) refused(`There is no ${what} request #${id}.`);
-    if (row.status !== 2) {
-      refused(`The ${what} request #${id} was already ${row.status === 1 ? 'approved' : 'refused'}.`);
-    }
-    const remarks =
-      remark ?? (approve ? `${what === 'deposit' ? 'Deposit' : 'Withdrawal'} approved` : `${what} refused`);
-    const claimed = db
-      .prepare(`UPDATE ${table} SET status = ?, remarks = ?, decided_at = ? WHERE id = ? AND status = 2`)
-      .run(approve ? 1 : 0, remarks, stamp, id);
-    if (claimed.changes !== 1) refused(`The ${what} request #${id} was decided meanwhile.`);
-    const player = db.prepare('SELECT phone FROM users WHERE id = ?').get(row.user_id) as { phone: string };
-    // A deposit moves money when approved; a withdrawal was held when asked, so it moves when refused.
-    const credit =
-      (table === 'deposits' && approve) || (table === 'withdrawals' && !approve)
-        ? moveMoney(db, {
-            userId: row.user_id,
-            type: 1,
-            amount: row.amount,
-            txnId: reference(table === 'deposits' ? 'DEP' : 'WDR', id),
-            remarks: table === 'deposits' ? remarks : `Withdrawal refused, amount returned: ${remarks}`,
-            stamp,
-          })
-        : undefined;
-    const verb = approve ? 'Approved' : 'Refused';
-    const moved = credit
-      ? ` Credited ${formatMoney(row.amount)} to ${player.phone}; balance now ${formatMoney(credit.balanceAfter)}.`
-      : table === 'withdrawals'
-        ? ` Pay ${formatMoney(row.amount)} to the player's saved account; the amount was held at request time.`
-        : ' No money moved.';
-    return `${verb} ${what} request #${id} (${formatMoney(row.amount)}, player ${player.phone}).${moved}`;
-  })();
+  return db
+    .transaction(() => {
+      const row = db.prepare(`SELECT id, user_id, amount, status FROM ${table} WHERE id = ?`).get(id) as
+        | WalletRequest
+        | undefined;
+      if (!row) refused(`There is no ${what} request #${id}.`);
+      if (row.status !== 2) {
+        refused(`The ${what} request #${id} was already ${row.status === 1 ? 'approved' : 'refused'}.`);
+      }
+      const remarks =
+        remark ?? (approve ? `${what === 'deposit' ? 'Deposit' : 'Withdrawal'} approved` : `${what} refused`);
+      const claimed = db
+        .prepare(`UPDATE ${table} SET status = ?, remarks = ?, decided_at = ? WHERE id = ? AND status = 2`)
+        .run(approve ? 1 : 0, remarks, stamp, id);
+      if (claimed.changes !== 1) refused(`The ${what} request #${id} was decided meanwhile.`);
+      const player = db.prepare('SELECT phone FROM users WHERE id = ?').get(row.user_id) as { phone: string };
+      // A deposit moves money when approved; a withdrawal was held when asked, so it moves when refused.
+      const credit =
+        (table === 'deposits' && approve) || (table === 'withdrawals' && !approve)
+          ? moveMoney(db, {
+              userId: row.user_id,
+              type: 1,
+              amount: row.amount,
+              txnId: reference(table === 'deposits' ? 'DEP' : 'WDR', id),
+              remarks: table === 'deposits' ? remarks : `Withdrawal refused, amount returned: ${remarks}`,
+              stamp,
+            })
+          : undefined;
+      const verb = approve ? 'Approved' : 'Refused';
+      const moved = credit
+        ? ` Credited ${formatMoney(row.amount)} to ${player.phone}; balance now ${formatMoney(credit.balanceAfter)}.`
+        : table === 'withdrawals'
+          ? ` Pay ${formatMoney(row.amount)} to the player's saved account; the amount was held at request time.`
+          : ' No money moved.';
+      return `${verb} ${what} request #${id} (${formatMoney(row.amount)}, player ${player.phone}).${moved}`;
+    })
+    .immediate();
 }
 
 export const approveDeposit = (db: Db, now: Date, id: string | undefined, remark?: string) =>

@@ -159,19 +159,25 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
   // The operator's commands may write while the server runs; wait for the other writer instead of failing.
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  const from = db.pragma('user_version', { simple: true }) as number;
-  if (from > MIGRATIONS.length) {
-    db.close();
-    throw new Error(`The database ${file} was made by a newer version of this server (schema ${from}).`);
-  }
-  const migrate = db.transaction(() => {
+  // Immediate, and the version read inside: of two processes opening a new file at once, one
+  // migrates and the other finds the work done.
+  const migrate = db.transaction((): number => {
+    const from = db.pragma('user_version', { simple: true }) as number;
+    if (from > MIGRATIONS.length) {
+      throw new Error(`The database ${file} was made by a newer version of this server (schema ${from}).`);
+    }
     for (let version = from; version < MIGRATIONS.length; version++) {
       db.exec(MIGRATIONS[version] ?? '');
       db.pragma(`user_version = ${version + 1}`);
     }
+    return from;
   });
-  migrate();
-  return { db, created: from === 0 };
+  try {
+    return { db, created: migrate.immediate() === 0 };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

@@ -148,72 +148,74 @@ export function declareMarket(
     throw new RefusedError('The single result must be one digit (0-9).');
   if (!/^[0-9]{3}$/.test(declaration.patti)) throw new RefusedError('The patti result must be three digits.');
   if (!/^[0-9]{2}$/.test(declaration.jodi)) throw new RefusedError('The jodi result must be two digits.');
-  return db.transaction((): Settlement => {
-    const context = marketContext(db, marketId);
-    if (!context) throw new RefusedError(`There is no market ${marketId}.`);
-    const { market, time, game } = context;
-    if (market.settled_at !== null) {
-      throw new RefusedError(
-        `Market ${marketId} (${game.title} - ${time.title}, ${market.day}) was already declared and settled at ${market.settled_at}.`,
-      );
-    }
-    if (!options.early && closedReason(context, now) === undefined) {
-      throw new RefusedError(
-        `Market ${marketId} still takes bids until ${time.stop_time}. Declare it after that, or pass --early to close it now.`,
-      );
-    }
-    const stamp = localStamp(now);
-    const claimed = sql(
-      db,
-      'UPDATE markets SET single = ?, patti = ?, jodi = ?, settled_at = ? WHERE id = ? AND settled_at IS NULL',
-    ).run(declaration.single, declaration.patti, declaration.jodi, stamp, marketId);
-    if (claimed.changes !== 1) throw new RefusedError(`Market ${marketId} was already declared.`);
+  return db
+    .transaction((): Settlement => {
+      const context = marketContext(db, marketId);
+      if (!context) throw new RefusedError(`There is no market ${marketId}.`);
+      const { market, time, game } = context;
+      if (market.settled_at !== null) {
+        throw new RefusedError(
+          `Market ${marketId} (${game.title} - ${time.title}, ${market.day}) was already declared and settled at ${market.settled_at}.`,
+        );
+      }
+      if (!options.early && closedReason(context, now) === undefined) {
+        throw new RefusedError(
+          `Market ${marketId} still takes bids until ${time.stop_time}. Declare it after that, or pass --early to close it now.`,
+        );
+      }
+      const stamp = localStamp(now);
+      const claimed = sql(
+        db,
+        'UPDATE markets SET single = ?, patti = ?, jodi = ?, settled_at = ? WHERE id = ? AND settled_at IS NULL',
+      ).run(declaration.single, declaration.patti, declaration.jodi, stamp, marketId);
+      if (claimed.changes !== 1) throw new RefusedError(`Market ${marketId} was already declared.`);
 
-    const settings = readSettings(db);
-    const rates: Record<BetTypeCode, number> = {
-      1: Number(settings.single_rate),
-      2: Number(settings.jodi_rate),
-      3: Number(settings.patti_rate),
-    };
-    const winning: Record<BetTypeCode, string> = {
-      1: declaration.single,
-      2: declaration.jodi,
-      3: declaration.patti,
-    };
-    const bids = sql(
-      db,
-      'SELECT id, user_id, type, number, amount FROM bids WHERE market_id = ? AND status = 2 ORDER BY id',
-    ).all(marketId) as { id: number; user_id: number; type: BetTypeCode; number: string; amount: number }[];
-    const markWon = sql(db, 'UPDATE bids SET status = 1, won_amount = ? WHERE id = ?');
-    const markLost = sql(db, 'UPDATE bids SET status = 0 WHERE id = ?');
-    let winners = 0;
-    let staked = 0;
-    let paid = 0;
-    for (const bid of bids) {
-      staked += bid.amount;
-      if (bid.number !== winning[bid.type]) {
-        markLost.run(bid.id);
-        continue;
+      const settings = readSettings(db);
+      const rates: Record<BetTypeCode, number> = {
+        1: Number(settings.single_rate),
+        2: Number(settings.jodi_rate),
+        3: Number(settings.patti_rate),
+      };
+      const winning: Record<BetTypeCode, string> = {
+        1: declaration.single,
+        2: declaration.jodi,
+        3: declaration.patti,
+      };
+      const bids = sql(
+        db,
+        'SELECT id, user_id, type, number, amount FROM bids WHERE market_id = ? AND status = 2 ORDER BY id',
+      ).all(marketId) as { id: number; user_id: number; type: BetTypeCode; number: string; amount: number }[];
+      const markWon = sql(db, 'UPDATE bids SET status = 1, won_amount = ? WHERE id = ?');
+      const markLost = sql(db, 'UPDATE bids SET status = 0 WHERE id = ?');
+      let winners = 0;
+      let staked = 0;
+      let paid = 0;
+      for (const bid of bids) {
+        staked += bid.amount;
+        if (bid.number !== winning[bid.type]) {
+          markLost.run(bid.id);
+          continue;
+        }
+        // Rates are hundredths; a fraction of a paisa is not paid.
+        const won = Math.floor((bid.amount * rates[bid.type]) / 100);
+        markWon.run(won, bid.id);
+        winners++;
+        if (won > 0) {
+          paid += won;
+          moveMoney(db, {
+            userId: bid.user_id,
+            type: 1,
+            amount: won,
+            txnId: reference('WIN', bid.id),
+            remarks: `Won on ${game.title} - ${time.title} (${BET_TYPES[bid.type]} ${bid.number}, ${market.day})`,
+            stamp,
+          });
+        }
       }
-      // Rates are hundredths; a fraction of a paisa is not paid.
-      const won = Math.floor((bid.amount * rates[bid.type]) / 100);
-      markWon.run(won, bid.id);
-      winners++;
-      if (won > 0) {
-        paid += won;
-        moveMoney(db, {
-          userId: bid.user_id,
-          type: 1,
-          amount: won,
-          txnId: reference('WIN', bid.id),
-          remarks: `Won on ${game.title} - ${time.title} (${BET_TYPES[bid.type]} ${bid.number}, ${market.day})`,
-          stamp,
-        });
-      }
-    }
-    const after = marketContext(db, marketId) ?? context;
-    return { context: after, bids: bids.length, winners, staked, paid };
-  })();
+      const after = marketContext(db, marketId) ?? context;
+      return { context: after, bids: bids.length, winners, staked, paid };
+    })
+    .immediate();
 }
 
 export function describeSettlement(s: Settlement): string {
