@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -34,10 +34,15 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
  * the page's origin is never the API's.
  */
 function buildPackage(): void {
-  const installed = [join('.bin', 'cordova'), 'cordova-browser', ...PLUGINS].every((name) =>
-    existsSync(join(shellDir, 'node_modules', name)),
-  );
-  if (!installed) run('npm', ['ci', '--no-audit', '--no-fund'], shellDir);
+  // npm leaves its own copy of the lock in node_modules; an older one means the lock moved on since.
+  const installedLock = join(shellDir, 'node_modules', '.package-lock.json');
+  const current =
+    existsSync(installedLock) &&
+    statSync(installedLock).mtimeMs >= statSync(join(shellDir, 'package-lock.json')).mtimeMs &&
+    [join('.bin', 'cordova'), 'cordova-browser', ...PLUGINS].every((name) =>
+      existsSync(join(shellDir, 'node_modules', name)),
+    );
+  if (!current) run('npm', ['ci', '--no-audit', '--no-fund'], shellDir);
   run('npm', ['run', 'shell:prepare'], root, { WEBSITE_ADDRESS: appUrl });
   if (!existsSync(join(shellDir, 'platforms', 'browser'))) {
     run('npx', ['cordova', 'platform', 'add', 'browser', '--no-telemetry'], shellDir);
