@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDatabase } from './db.ts';
 import { ApiError, type Context } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -64,6 +64,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? (options.logStream ? { stream: options.logStream } : true) : false,
     bodyLimit: 64 * 1024,
+    // Addresses the router cannot read (bad percent-encoding, an over-long segment) answer as envelopes too.
+    frameworkErrors: (error, _request, reply) => {
+      (reply as FastifyReply)
+        .code(error.statusCode ?? 400)
+        .send({ status: false, message: 'This address is not valid.' });
+    },
   });
   app.decorateRequest('userId', 0);
   // JSON only: a text body would otherwise reach the routes as a string.

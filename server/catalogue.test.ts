@@ -179,6 +179,8 @@ describe('refusals of the catalogue', () => {
     ['/api/no/such/thing', 404, 'This address does not exist.'],
     ['/storage/images/..%2F..%2Fdb.ts', 403, 'This address does not exist.'],
     ['/storage/images/nothing.svg', 404, 'This address does not exist.'],
+    ['/api/game/time/%E0%A4%A', 400, 'This address is not valid.'],
+    [`/api/game/time/${'9'.repeat(600)}`, 414, 'This address is not valid.'],
   ])('GET %s answers %i', async (url, statusCode, message) => {
     const response = await box.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(statusCode);
