@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveDeposit, appSwitch, declare, setRates } from './backoffice.ts';
 import { type Db, openDatabase } from './db.ts';
@@ -316,6 +317,49 @@ describe('simultaneous slips', () => {
     )[0];
     expect(debits).toEqual({ total: 23 * 25049, rows: 23 });
     expect(bids).toEqual({ total: 23 * 25049, rows: 69 });
+  });
+});
+
+describe('any sequence of slips', () => {
+  it('moves exactly the accepted totals out of the balance, and nothing for a refusal', async () => {
+    const token = await funded('2000');
+    const market = await marketOf(box, 'All Day Mumbai', 'Open');
+    const minor = (text: string) => Math.round(Number(text) * 100);
+    const line = fc.tuple(
+      fc.oneof(fc.stringMatching(/^[0-9]{1,4}$/), fc.constant('')),
+      fc.oneof(
+        fc.integer({ min: 0, max: 60000 }).map((n) => (n / 100).toFixed(2)),
+        fc.integer({ min: 1, max: 600 }).map(String),
+        fc.constantFrom('-5', '1e2', 'x'),
+      ),
+    );
+    const slips = fc.array(
+      fc.record({ type: fc.constantFrom('1', '2', '3'), lines: fc.array(line, { maxLength: 4 }) }),
+      {
+        minLength: 1,
+        maxLength: 6,
+      },
+    );
+    await fc.assert(
+      fc.asyncProperty(slips, async (sequence) => {
+        for (const { type, lines } of sequence) {
+          const before = minor(await balanceOf(box, token));
+          const reply = await box.post('/api/bidding/add', slip(market, type, lines), token);
+          const after = minor(await balanceOf(box, token));
+          const valid =
+            lines.length > 0 &&
+            lines.every(
+              ([n, a]) =>
+                n.length === Number(type) && /^[0-9.]+$/.test(a) && minor(a) >= 1000 && minor(a) <= 1000000,
+            );
+          const total = lines.reduce((sum, [, a]) => sum + minor(a), 0);
+          expect(reply.body.status).toBe(valid && total <= before);
+          expect(before - after).toBe(reply.body.status === true ? total : 0);
+          expect(after).toBeGreaterThanOrEqual(0);
+        }
+      }),
+      { numRuns: 40 },
+    );
   });
 });
 
