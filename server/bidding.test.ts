@@ -83,11 +83,19 @@ describe('placing a slip', () => {
     ]);
   });
 
-  it('answers the current bids of an unknown market with an empty list', async () => {
+  it('answers the current bids of an unknown market or type with an empty list', async () => {
     const token = await funded('100');
     const reply = await box.get('/api/bidding/current-bid-history/999999/1', token);
     expect(reply.statusCode).toBe(404);
     expect(reply.body).toEqual({ status: false, message: 'This game slot does not exist.', data: [] });
+    const market = await marketOf(box, 'Round the Clock', 'Open');
+    const badType = await box.get(`/api/bidding/current-bid-history/${market}/4`, token);
+    expect(badType.statusCode).toBe(400);
+    expect(badType.body).toEqual({
+      status: false,
+      message: 'Choose a bet type: Single, Jodi or Patti.',
+      data: [],
+    });
   });
 });
 

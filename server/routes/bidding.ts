@@ -118,9 +118,13 @@ export const biddingRoutes: Route = (app, context) => {
     scope.get('/api/bidding/current-bid-history/:result_id/:type', async (request, reply) => {
       const marketId = idOf(param(request, 'result_id'));
       const type = betTypeOf(param(request, 'type'));
-      if (type === undefined) return refuse(400, 'Choose a bet type: Single, Jodi or Patti.');
+      // The play screen reads `data` whatever the status, so a refusal still carries an empty list.
+      if (type === undefined) {
+        return reply
+          .code(400)
+          .send({ status: false, message: 'Choose a bet type: Single, Jodi or Patti.', data: [] });
+      }
       if (marketId === undefined || !marketContext(db, marketId)) {
-        // The play screen reads `data` whatever the status, so a refusal still carries an empty list.
         return reply.code(404).send({ status: false, message: 'This game slot does not exist.', data: [] });
       }
       const rows = sql(
