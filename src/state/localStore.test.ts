@@ -120,6 +120,19 @@ describe('LocalStore in a shell with protected storage', () => {
     expect(localStore.read(KEYS.token)).toBeUndefined();
   });
 
+  it.each([
+    ['moves a token left in the page storage into the protected store', {}, 'plain', 'plain'],
+    ['drops a stale page copy beside a protected token', { token: 'secured' }, 'stale', 'secured'],
+  ])('%s', async (_, secured: Record<string, string>, pageCopy, expected) => {
+    localStorage.setItem('token', pageCopy);
+    credentials = fakeCredentials(secured);
+    setShell(fakeShell({ credentials: credentials.store }).shell);
+    await localStore.load();
+    expect(localStore.read(KEYS.token)).toBe(expected);
+    expect(credentials.entries.get('token')).toBe(expected);
+    expect(localStorage.getItem('token')).toBeNull();
+  });
+
   it('a protected store that cannot be opened leaves the token in the page storage', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.setItem('token', 'from the page');

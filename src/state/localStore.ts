@@ -34,7 +34,7 @@ class Store {
     for (const key of ALL_KEYS) {
       const value =
         SECRET_KEYS.has(key) && this.credentials
-          ? await this.secret(this.credentials, key)
+          ? await this.secretMovingPageCopy(this.credentials, key)
           : pageStorage.get(key);
       if (value !== undefined) this.memory.set(key, value);
     }
@@ -48,6 +48,30 @@ class Store {
       log('Secure storage unavailable:', failureText(error));
       return undefined;
     }
+  }
+
+  /**
+   * A secret left in the page's storage by an earlier start without the protected store moves into it,
+   * so it does not stay there in plain text; a stale page copy beside a protected one is dropped.
+   */
+  private async secretMovingPageCopy(
+    credentials: CredentialStore,
+    key: StoreKey,
+  ): Promise<string | undefined> {
+    const secured = await this.secret(credentials, key);
+    const pageCopy = pageStorage.get(key);
+    if (pageCopy === undefined) return secured;
+    if (secured !== undefined) {
+      pageStorage.remove(key);
+      return secured;
+    }
+    try {
+      await credentials.set(key, pageCopy);
+      pageStorage.remove(key);
+    } catch (error) {
+      log('Secure storage write failed:', failureText(error));
+    }
+    return pageCopy;
   }
 
   /** A protected store that cannot be read (locked, damaged) reads as empty: the app still starts. */
