@@ -4,6 +4,7 @@ import { navigate } from '../../app/navigation.ts';
 import { paths } from '../../app/paths.ts';
 import { localStore } from '../../state/localStore.ts';
 import '../../styles/account.css';
+import { MOBILE_RULE } from './fieldRules.ts';
 
 /** The small pictures before each input row of the sign-in screens (under `images/symbols/`). */
 export type Symbol = 'phone' | 'padlock' | 'person' | 'card';
@@ -40,6 +41,31 @@ export function SymbolField({
         onInput={(event) => onValue(event.currentTarget.value)}
       />
     </div>
+  );
+}
+
+/** The "Mobile Number" row of the sign-in screens: exactly ten characters. */
+export function MobileField({
+  value,
+  onValue,
+  autoComplete = 'tel',
+}: {
+  value: string;
+  onValue: (value: string) => void;
+  autoComplete?: string;
+}) {
+  return (
+    <SymbolField
+      symbol="phone"
+      placeholder="Mobile Number"
+      type="text"
+      inputMode="tel"
+      autoComplete={autoComplete}
+      required
+      {...MOBILE_RULE}
+      value={value}
+      onValue={onValue}
+    />
   );
 }
 

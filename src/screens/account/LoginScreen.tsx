@@ -4,8 +4,7 @@ import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
 import { navigate } from '../../app/navigation.ts';
 import { paths } from '../../app/paths.ts';
 import { showOutcome } from '../../platform/messageBox.tsx';
-import { AuthCard, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';
-import { MOBILE_RULE } from './fieldRules.ts';
+import { AuthCard, MobileField, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';
 
 /**
  * Login. No spinner and no disabled button while the request is out: each reply is handled as it
@@ -34,17 +33,7 @@ export function LoginScreen() {
         </>
       }
     >
-      <SymbolField
-        symbol="phone"
-        placeholder="Mobile Number"
-        type="text"
-        inputMode="tel"
-        autoComplete="username"
-        required
-        {...MOBILE_RULE}
-        value={phone}
-        onValue={setPhone}
-      />
+      <MobileField value={phone} onValue={setPhone} autoComplete="username" />
       <SymbolField
         symbol="padlock"
         placeholder="Account Password"

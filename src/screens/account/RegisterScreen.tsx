@@ -4,7 +4,7 @@ import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
 import { navigate } from '../../app/navigation.ts';
 import { paths } from '../../app/paths.ts';
 import { showOutcome } from '../../platform/messageBox.tsx';
-import { AuthCard, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';
+import { AuthCard, MobileField, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';
 import { MOBILE_RULE } from './fieldRules.ts';
 
 /**
@@ -41,17 +41,7 @@ export function RegisterScreen() {
         value={name}
         onValue={setName}
       />
-      <SymbolField
-        symbol="phone"
-        placeholder="Mobile Number"
-        type="text"
-        inputMode="tel"
-        autoComplete="tel"
-        required
-        {...MOBILE_RULE}
-        value={phone}
-        onValue={setPhone}
-      />
+      <MobileField value={phone} onValue={setPhone} />
       {/* Not required: the length rule applies only once the field holds text. */}
       <SymbolField
         symbol="card"

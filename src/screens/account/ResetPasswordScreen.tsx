@@ -5,8 +5,7 @@ import { navigate } from '../../app/navigation.ts';
 import { paths } from '../../app/paths.ts';
 import { showOutcome } from '../../platform/messageBox.tsx';
 import { Spinner } from '../../platform/Spinner.tsx';
-import { AuthCard, Prompt, SymbolField } from './AuthCard.tsx';
-import { MOBILE_RULE } from './fieldRules.ts';
+import { AuthCard, MobileField, Prompt } from './AuthCard.tsx';
 
 /**
  * Asks the operator for a new password. The spinner replaces the form while the request is out, so
@@ -48,17 +47,7 @@ export function ResetPasswordScreen() {
         </>
       }
     >
-      <SymbolField
-        symbol="phone"
-        placeholder="Mobile Number"
-        type="text"
-        inputMode="tel"
-        autoComplete="tel"
-        required
-        {...MOBILE_RULE}
-        value={phone}
-        onValue={setPhone}
-      />
+      <MobileField value={phone} onValue={setPhone} />
     </AuthCard>
   );
 }
