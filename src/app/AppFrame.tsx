@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import { useLocation } from 'wouter-preact';
+import { useMounted } from '../platform/useMounted.ts';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { AdPopup } from './AdPopup.tsx';
 import { BottomBar } from './chrome/BottomBar.tsx';
@@ -24,19 +25,15 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
   const [location] = useLocation();
   const [menuOpen, setMenuOpen] = useState(false);
   const [ad, setAd] = useState<Advertisement | undefined>(undefined);
-  const alive = useRef(true);
+  const alive = useMounted();
   const taps = samePathTaps.value;
 
   const toggleSidebar = useCallback(() => setMenuOpen((open) => !open), []);
 
   useEffect(() => {
-    alive.current = true;
     runStartUp((next) => {
       if (alive.current) setAd(next);
     });
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   // Runs at mount (after the start-up request went out), after every change of path, and after a

@@ -7,6 +7,7 @@ import { useRouteParam } from '../../app/useRouteParam.ts';
 import { Icon } from '../../platform/Icon.tsx';
 import { showMessageBox } from '../../platform/messageBox.tsx';
 import { Spinner } from '../../platform/Spinner.tsx';
+import { useMounted } from '../../platform/useMounted.ts';
 import { localStore } from '../../state/localStore.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
 import { rowKey } from './gameParts.tsx';
@@ -29,7 +30,7 @@ export function PlayScreen() {
   const [slip, setSlip] = useState<BetEntry[]>([]);
   const [currentBids, setCurrentBids] = useState<JsonObject[]>([]);
   const amountField = useRef<HTMLInputElement>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   // The current bids are read whatever the envelope says; no list means none.
   const loadCurrentBids = () =>
@@ -39,12 +40,8 @@ export function PlayScreen() {
       setBusy(false);
     });
   useEffect(() => {
-    alive.current = true;
     if (localStore.hasToken()) refreshUserSummary();
     loadCurrentBids();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const onNumberInput = (value: string) => {

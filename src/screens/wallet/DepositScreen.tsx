@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
 import { type JsonObject, shown } from '../../api/read.ts';
 import { getDepositList, requestDeposit, type TxnMode } from '../../api/wallet.ts';
 import { showOutcome } from '../../platform/messageBox.tsx';
 import { openExternal } from '../../platform/openExternal.ts';
 import { Spinner } from '../../platform/Spinner.tsx';
+import { useMounted } from '../../platform/useMounted.ts';
 import { cachedSetting } from '../../state/appInfo.ts';
 import { localStore } from '../../state/localStore.ts';
 import { refreshUserSummary, userSummary } from '../../state/userSummary.ts';
@@ -53,14 +54,10 @@ export function DepositScreen() {
   const [amount, setAmount] = useState('');
   const [txnNumber, setTxnNumber] = useState('');
   const [method, setMethod] = useState<DepositMethod>(DEFAULT_METHOD);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   useEffect(() => {
-    alive.current = true;
     if (localStore.hasToken()) void refreshUserSummary();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { isLooseSuccess, isStrictSuccess, messageOf } from '../../api/envelope.ts';
 import { member, shown } from '../../api/read.ts';
 import { getPayoutSettings, savePayoutSettings } from '../../api/wallet.ts';
@@ -6,6 +6,7 @@ import { showOutcome } from '../../platform/messageBox.tsx';
 import { Spinner } from '../../platform/Spinner.tsx';
 import { userSummary } from '../../state/userSummary.ts';
 import '../../styles/wallet.css';
+import { useMounted } from '../../platform/useMounted.ts';
 
 const PAYMENT_TYPES = [
   { code: '1', label: 'GPay' },
@@ -45,7 +46,7 @@ export function PayoutSettingsScreen() {
   const [acNumber, setAcNumber] = useState('');
   const [acIfsc, setAcIfsc] = useState('');
   const [locked, setLocked] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
   const name = userSummary.reducer.name.value;
 
   const load = async () => {
@@ -64,11 +65,7 @@ export function PayoutSettingsScreen() {
   };
 
   useEffect(() => {
-    alive.current = true;
     void load();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const submit = async (event: Event) => {

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { codeIs, isStrictSuccess } from '../../api/envelope.ts';
 import { type JsonObject, shown } from '../../api/read.ts';
 import { getTransactions } from '../../api/wallet.ts';
 import { Spinner } from '../../platform/Spinner.tsx';
+import { useMounted } from '../../platform/useMounted.ts';
 import { formatDateTime } from '../../state/formatDateTime.ts';
 import { localStore } from '../../state/localStore.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
@@ -12,19 +13,15 @@ import { historyRows } from './walletParts.tsx';
 export function TransactionsScreen() {
   const [loading, setLoading] = useState(true);
   const [records, setRecords] = useState<readonly JsonObject[]>([]);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   useEffect(() => {
-    alive.current = true;
     void getTransactions().then((reply) => {
       if (!alive.current || !isStrictSuccess(reply)) return;
       setRecords(historyRows(reply));
       setLoading(false);
     });
     if (localStore.hasToken()) void refreshUserSummary();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   if (loading) return <Spinner />;

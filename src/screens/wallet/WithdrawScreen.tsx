@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { codeIs, isStrictSuccess, messageOf } from '../../api/envelope.ts';
 import { type JsonObject, member } from '../../api/read.ts';
 import { getPayoutList, getPayoutSettings, requestPayout } from '../../api/wallet.ts';
 import { href, paths } from '../../app/paths.ts';
 import { showOutcome } from '../../platform/messageBox.tsx';
 import { Spinner } from '../../platform/Spinner.tsx';
+import { useMounted } from '../../platform/useMounted.ts';
 import { cachedSetting } from '../../state/appInfo.ts';
 import { localStore } from '../../state/localStore.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
@@ -26,14 +27,10 @@ export function WithdrawScreen() {
   const [amount, setAmount] = useState('');
   // `txn_mode` as the server sent it; compared loosely, so a number 4 marks "Bank" too.
   const [savedMethod, setSavedMethod] = useState<unknown>('');
-  const alive = useRef(true);
+  const alive = useMounted();
 
   useEffect(() => {
-    alive.current = true;
     if (localStore.hasToken()) void refreshUserSummary();
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   useEffect(() => {
