@@ -41,7 +41,9 @@ try {
   approveDeposit(db, new Date(), String(id));
   db.close();
 
-  const times = (await (await fetch(`${base}/api/game/time/1`)).json()) as { data: { get_result: { id: number } }[] };
+  const times = (await (await fetch(`${base}/api/game/time/1`)).json()) as {
+    data: { get_result: { id: number } }[];
+  };
   const market = String(times.data[0]?.get_result.id);
   const slip = JSON.stringify({
     result_id: market,
@@ -55,7 +57,13 @@ try {
   const routes = [
     { name: 'GET  game/list', url: `${base}/api/game/list` },
     { name: 'GET  user/get', url: `${base}/api/user/get`, headers: auth },
-    { name: 'POST bidding/add', url: `${base}/api/bidding/add`, method: 'POST' as const, headers: auth, body: slip },
+    {
+      name: 'POST bidding/add',
+      url: `${base}/api/bidding/add`,
+      method: 'POST' as const,
+      headers: auth,
+      body: slip,
+    },
   ];
   console.log(`${SECONDS} s per route, ${CONNECTIONS} connections, loopback`);
   console.log('route               req/s     p99 ms   non-2xx');
