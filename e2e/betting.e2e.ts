@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { ALWAYS_OPEN_GAME, CLOSED_GAME } from '../server/demo.ts';
+import { ALWAYS_OPEN_GAME, CLOSED_GAME, DEMO_BALANCE, DEMO_PASSWORD, DEMO_PHONE } from '../server/demo.ts';
 import { runOperator } from '../server/operator.ts';
-import { appUrl, createPlayer, openApp, pathOf, useBrowser } from './harness.ts';
+import { openApp, pathOf, useBrowser } from './harness.ts';
 
 const shots = process.env.SCREENSHOTS === '1';
 const GREEN = 'rgb(20, 92, 51)';
@@ -12,21 +12,6 @@ async function operator(...args: string[]) {
   const run = await runOperator(args, { dbFile: inject('dbFile'), passwordCost: 'fast' });
   expect(run.code, run.output).toBe(0);
   return run.output;
-}
-
-/** A fresh player with money: a deposit filed through the API and approved by the operator. */
-async function fundedPlayer(amount: string) {
-  const player = await createPlayer('Betting Player');
-  const response = await fetch(`${appUrl}/api/wallet/deposit-request`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${player.token}` },
-    body: JSON.stringify({ amount, txn_number: '9000000000', txn_method: '3' }),
-  });
-  const reply = (await response.json()) as { status?: unknown; message?: unknown };
-  const id = /DEP0*(\d+)/.exec(String(reply.message))?.[1];
-  expect(reply.status, String(reply.message)).toBe(true);
-  await operator('approve-deposit', String(id));
-  return player;
 }
 
 async function waitForPath(page: Page, path: string | RegExp) {
@@ -62,17 +47,18 @@ describe('betting journey', () => {
   const browser = useBrowser();
 
   it('places a slip from the game list to the new balance, then reads it back won and declared', async () => {
-    const player = await fundedPlayer('1000');
+    // The demo player: no other journey signs in with it, so its balance is known.
+    const start = Number(DEMO_BALANCE);
     const { page, context } = await openApp(browser(), { path: '/login' });
     page.setDefaultTimeout(8000);
 
     // Log in; the frame's start-up brings the advertisement.
-    await page.getByRole('textbox', { name: 'Mobile Number' }).fill(player.phone);
-    await page.getByLabel('Account Password').fill(player.password);
+    await page.getByRole('textbox', { name: 'Mobile Number' }).fill(DEMO_PHONE);
+    await page.getByLabel('Account Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForPath(page, '/');
     await closeAdvertisement(page);
-    await expect.poll(() => balance(page)).toBe(1000);
+    await expect.poll(() => balance(page)).toBe(start);
 
     // Home: open and closed games, the banners sliding on their own even after a tap.
     const open = page.getByRole('link', { name: new RegExp(ALWAYS_OPEN_GAME) });
@@ -141,7 +127,8 @@ describe('betting journey', () => {
     await expect
       .poll(() => current.locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.textContent)))
       .toEqual([expect.stringMatching(/^42/), expect.stringMatching(/^17/)]);
-    await expect.poll(() => balance(page)).toBe(920);
+    // The slip's total, 30 + 50, comes off the balance.
+    await expect.poll(() => balance(page)).toBe(start - 80);
 
     // The operator declares the market: Jodi 42 wins.
     await operator('declare', marketId, '4', '130', '42', '--early');
