@@ -26,6 +26,9 @@ describe('formatDateTime', () => {
     ['2024-03-05T09:07:00', '03-5-2024 9:07 am'],
     ['2024-03-05 09:07', '03-5-2024 9:07 am'],
     ['2024-03-05T09:07:00.123456', '03-5-2024 9:07 am'],
+    // Seconds are dropped, not rounded: neither a leap second nor a fraction moves the minute.
+    ['2024-03-05 09:07:60', '03-5-2024 9:07 am'],
+    ['2024-03-05 09:07:59.999', '03-5-2024 9:07 am'],
   ])('local text %s shows %s', (text, shown) => {
     expect(formatDateTime(text)).toBe(shown);
   });
@@ -37,6 +40,7 @@ describe('formatDateTime', () => {
     ['2024-03-04T22:37:00-05:00', '03-5-2024 9:07 am'],
     ['2024-03-05T03:37:00+0000', '03-5-2024 9:07 am'],
     ['2024-12-31T20:00:00Z', '01-1-2025 1:30 am'],
+    ['2016-12-31T23:59:60Z', '01-1-2017 5:29 am'],
   ])('zoned text %s shows %s in the device zone', (text, shown) => {
     expect(formatDateTime(text)).toBe(shown);
   });
@@ -56,6 +60,16 @@ describe('formatDateTime', () => {
     ['05-03-2024 10:00:00'],
   ])('%j cannot be read and shows empty', (value) => {
     expect(formatDateTime(value)).toBe('');
+  });
+
+  it('shows a text without a zone as written, even at an hour a daylight-saving change skips', () => {
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(formatDateTime('2024-03-10 02:30:00')).toBe('03-10-2024 2:30 am');
+      expect(formatDateTime('2024-03-10T07:30:00Z')).toBe('03-10-2024 3:30 am');
+    } finally {
+      process.env.TZ = 'Asia/Kolkata';
+    }
   });
 
   it('reads a leap day', () => {

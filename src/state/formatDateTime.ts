@@ -9,7 +9,7 @@ export function formatDateTime(value: unknown): string {
   if (typeof value !== 'string') return '';
   const match = ISO_DATE_TIME.exec(value.trim());
   if (!match) return '';
-  const [, y, mo, d, h, mi, s = '0', fraction = '', zone] = match;
+  const [, y, mo, d, h, mi, s = '0', , zone] = match;
   const parts = [y, mo, d, h, mi, s].map(Number) as [number, number, number, number, number, number];
   const [year, month, day, hour, minute, second] = parts;
   if (
@@ -22,20 +22,26 @@ export function formatDateTime(value: unknown): string {
     second > 60
   )
     return '';
-  const millis = Number(`0.${fraction || '0'}`) * 1000;
-  let date: Date;
+  // Seconds are dropped, never rounded into the minute (a leap second 09:07:60 still shows 9:07),
+  // and a text without a zone is shown as written: rebuilding it as a local Date would move a time
+  // that a daylight-saving change skips.
+  let local = { year, month, day, hours: hour, minutes: minute };
   if (zone) {
     const offset = zone.toUpperCase() === 'Z' ? 0 : zoneMinutes(zone);
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offset * 60_000);
-  } else {
-    date = new Date(year, month - 1, day, hour, minute, second, millis);
+    const date = new Date(Date.UTC(year, month - 1, day, hour, minute) - offset * 60_000);
+    if (Number.isNaN(date.getTime())) return '';
+    local = {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hours: date.getHours(),
+      minutes: date.getMinutes(),
+    };
   }
-  if (Number.isNaN(date.getTime())) return '';
-  const hours = date.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const monthText = String(date.getMonth() + 1).padStart(2, '0');
-  const minuteText = String(date.getMinutes()).padStart(2, '0');
-  return `${monthText}-${date.getDate()}-${date.getFullYear()} ${hour12}:${minuteText} ${hours < 12 ? 'am' : 'pm'}`;
+  const hour12 = local.hours % 12 === 0 ? 12 : local.hours % 12;
+  const monthText = String(local.month).padStart(2, '0');
+  const minuteText = String(local.minutes).padStart(2, '0');
+  return `${monthText}-${local.day}-${local.year} ${hour12}:${minuteText} ${local.hours < 12 ? 'am' : 'pm'}`;
 }
 
 /** Days of the month, so "2024-02-30" reads as unreadable rather than rolling over into March. */
