@@ -40,6 +40,14 @@ describe('the version gate', () => {
     expect(isNewerVersion(version)).toBe(asks);
   });
 
+  it.each([[null], ['on'], [[]]])('an app member of %j is no system error and asks nothing', async (app) => {
+    api = installFakeApi({ 'GET info': { status: true, app, data: { ads_status: '1', ads: 'ad.png' } } });
+    const showAd = vi.fn();
+    await runStartUp(showAd);
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(showAd).toHaveBeenCalledTimes(1);
+  });
+
   it('a reply with app but without its data asks nothing', async () => {
     api = installFakeApi({ 'GET info': { status: true, app: { status: true } } });
     await runStartUp(() => undefined);

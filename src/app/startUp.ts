@@ -36,9 +36,11 @@ export async function runStartUp(showAd: (ad: Advertisement) => void): Promise<v
   localStore.write(KEYS.appData, JSON.stringify(reply));
   noteInfoStored();
 
+  // Only a reply without the member is the system error; a member of another shape (null, say)
+  // simply holds no switch and no version.
   const app = asObject(reply.app);
-  if (app) {
-    if (app.status === false) localStore.clear();
+  if (Object.hasOwn(reply, 'app')) {
+    if (app?.status === false) localStore.clear();
     if (isNewerVersion(member(app, 'data', 'app_version'))) {
       const update = await showMessageBox({
         title: 'New update is available.',
