@@ -177,8 +177,12 @@ describe('DepositScreen after a filed request', () => {
     });
   });
 
-  it('puts empty texts for a summary and a WhatsApp number it does not hold yet', async () => {
+  it.each([
+    ['no cached info', () => undefined],
+    ['cached info whose status is not true', () => cacheInfo(INFO, 1)],
+  ])('puts empty texts for a summary it does not hold yet and the WhatsApp number of %s', async (_, cache) => {
     const fake = setUp();
+    cache();
     await openDeposit({ 'GET user/get': 'hang' });
     await fillAndSubmit('500', '42');
     await waitFor(() => expect(fake.calls.opened).toHaveLength(1));

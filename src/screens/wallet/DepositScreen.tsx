@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
-import { type JsonObject, shown } from '../../api/read.ts';
+import type { JsonObject } from '../../api/read.ts';
 import { getDepositList, requestDeposit, type TxnMode } from '../../api/wallet.ts';
 import { showOutcome } from '../../platform/messageBox.tsx';
 import { openExternal } from '../../platform/openExternal.ts';
@@ -75,7 +75,7 @@ export function DepositScreen() {
     if (isStrictSuccess(reply)) {
       // Read at this moment: the summary may have landed after the screen opened.
       openExternal(
-        depositChatAddress(shown(cachedSetting('whatsapp', 'none')), {
+        depositChatAddress(cachedText('whatsapp'), {
           name: userSummary.reducer.name.value ?? '',
           phone: userSummary.reducer.phone.value ?? '',
           amount,
