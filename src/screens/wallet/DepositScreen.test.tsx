@@ -180,16 +180,19 @@ describe('DepositScreen after a filed request', () => {
   it.each([
     ['no cached info', () => undefined],
     ['cached info whose status is not true', () => cacheInfo(INFO, 1)],
-  ])('puts empty texts for a summary it does not hold yet and the WhatsApp number of %s', async (_, cache) => {
-    const fake = setUp();
-    cache();
-    await openDeposit({ 'GET user/get': 'hang' });
-    await fillAndSubmit('500', '42');
-    await waitFor(() => expect(fake.calls.opened).toHaveLength(1));
-    expect(fake.calls.opened[0]).toBe(
-      'https://api.whatsapp.com/send?phone=+91&text= Name: . %0A Mobile Number: . %0A Deposit Amount: 500 INR. %0A Transaction ID: 42.',
-    );
-  });
+  ])(
+    'puts empty texts for a summary it does not hold yet and the WhatsApp number of %s',
+    async (_, cache) => {
+      const fake = setUp();
+      cache();
+      await openDeposit({ 'GET user/get': 'hang' });
+      await fillAndSubmit('500', '42');
+      await waitFor(() => expect(fake.calls.opened).toHaveLength(1));
+      expect(fake.calls.opened[0]).toBe(
+        'https://api.whatsapp.com/send?phone=+91&text= Name: . %0A Mobile Number: . %0A Deposit Amount: 500 INR. %0A Transaction ID: 42.',
+      );
+    },
+  );
 
   it('uses the summary that landed after the screen opened', async () => {
     const fake = setUp();
