@@ -285,15 +285,21 @@ describe('bottom bar', () => {
     );
   }
 
-  it('has the five tabs in order, each a link to its screen', () => {
+  it('has the five tabs in order, each a link to its screen with its icon above the label', () => {
     renderTabs('/');
-    const tabs = screen.getAllByRole('link').map((tab) => [tab.textContent, tab.getAttribute('href')]);
+    const tabs = screen
+      .getAllByRole('link')
+      .map((tab) => [
+        tab.textContent,
+        tab.getAttribute('href'),
+        tab.firstElementChild?.getAttribute('data-icon-name'),
+      ]);
     expect(tabs).toEqual([
-      ['Home', '#/'],
-      ['My Bids', '#/history'],
-      ['Results', '#/game_result'],
-      ['My Profile', '#/profile'],
-      ['Pay Settings', '#/payout_setting'],
+      ['Home', '#/', 'home-outline'],
+      ['My Bids', '#/history', 'reader-outline'],
+      ['Results', '#/game_result', 'trophy-outline'],
+      ['My Profile', '#/profile', 'person-circle-outline'],
+      ['Pay Settings', '#/payout_setting', 'wallet-outline'],
     ]);
   });
 

@@ -51,18 +51,20 @@ describe('the three sign-in screens', () => {
   });
 
   it.each([
-    [LoginScreen, '/login', ['Mobile Number', 'Account Password']],
+    ['Login', LoginScreen, '/login', ['Mobile Number', 'Account Password']],
     [
+      'Register',
       RegisterScreen,
       '/register',
       ['Your Full Name', 'Mobile Number', 'Refer Code (Optional)', 'Account Password', 'Repeat Password'],
     ],
-    [ResetPasswordScreen, '/reset_password', ['Mobile Number']],
+    ['Reset Password', ResetPasswordScreen, '/reset_password', ['Mobile Number']],
   ] as const)(
-    'fields are captioned only by their placeholder, which names them (%#)',
-    (Screen, path, names) => {
-      const { container } = render(<Screen />);
+    'under the title "%s", fields are captioned only by their placeholder, which names them',
+    (title, Screen, path, names) => {
       location.hash = `#${path}`;
+      const { container } = render(<Screen />);
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
       const inputs = [...container.querySelectorAll('input')];
       expect(inputs.map((input) => input.placeholder)).toEqual(names);
       expect(inputs.map((input) => input.getAttribute('aria-label'))).toEqual(names);
