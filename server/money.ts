@@ -30,3 +30,33 @@ export function parseMoney(value: unknown): number | undefined {
   const minor = whole * 100 + fraction;
   return minor <= MAX_MINOR ? minor : undefined;
 }
+
+export type AmountFault = 'not-positive' | 'decimals' | 'too-large';
+
+/**
+ * Why a value that `parseMoney` refused (or read as zero) is no stake or request, when it is written
+ * as a number at all: a player who typed "-500", "500.001" or "99999999" did type a number and needs
+ * to hear what is wrong with it. Undefined for anything that is not a number.
+ */
+export function amountFault(value: unknown): AmountFault | undefined {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  if (typeof text !== 'string' || !/^-?[0-9]+(?:\.[0-9]+)?$/.test(text)) return undefined;
+  if (text.startsWith('-') || Number(text) === 0) return 'not-positive';
+  if (/\.[0-9]{3,}$/.test(text)) return 'decimals';
+  return parseMoney(text) === undefined ? 'too-large' : undefined;
+}
+
+/** The refusal of an amount that is not a positive amount; `subject` names it ("the amount for 5"). */
+export function amountRefusal(value: unknown, subject: string, example: string): string {
+  const Subject = subject.charAt(0).toUpperCase() + subject.slice(1);
+  switch (amountFault(value)) {
+    case 'not-positive':
+      return `${Subject} must be more than 0.`;
+    case 'decimals':
+      return `${Subject} can have at most two decimal places.`;
+    case 'too-large':
+      return `${Subject} can be at most ${formatMoney(MAX_MINOR)}.`;
+    default:
+      return `Enter ${subject} as a number, for example ${example}.`;
+  }
+}

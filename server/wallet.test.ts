@@ -199,10 +199,12 @@ describe('deposits', () => {
 
   it.each([
     ['below the minimum', { amount: '99.99' }, 'The minimum deposit is 100.00.'],
-    ['zero', { amount: '0' }, 'Enter the amount as a number, for example 500.'],
-    ['negative', { amount: '-500' }, 'Enter the amount as a number, for example 500.'],
+    ['zero', { amount: '0' }, 'The amount must be more than 0.'],
+    ['negative', { amount: '-500' }, 'The amount must be more than 0.'],
     ['not a number', { amount: '5OO' }, 'Enter the amount as a number, for example 500.'],
-    ['with three decimals', { amount: '500.001' }, 'Enter the amount as a number, for example 500.'],
+    ['as null', { amount: null }, 'Enter the amount as a number, for example 500.'],
+    ['with three decimals', { amount: '500.001' }, 'The amount can have at most two decimal places.'],
+    ['beyond any payment', { amount: '10000000.01' }, 'The amount can be at most 10000000.00.'],
     ['without a paying number', { txn_number: '  ' }, 'Enter the mobile number you paid from.'],
     [
       'with a paying number of 101 characters',
@@ -274,6 +276,8 @@ describe('withdrawals', () => {
     ['below the minimum', '499.99', 400, 'The minimum withdrawal is 500.00.'],
     ['above the balance', '1900.01', 409, 'Your balance is 1900.00; you cannot withdraw more than that.'],
     ['not a number', 'all', 400, 'Enter the amount as a number, for example 500.'],
+    ['of zero', '0.00', 400, 'The amount must be more than 0.'],
+    ['beyond any payment', '99999999999', 400, 'The amount can be at most 10000000.00.'],
   ])('refuses an amount %s', async (_case, amount, statusCode, message) => {
     const token = await box.login(DEMO2_PHONE, DEMO2_PASSWORD);
     const reply = await box.post('/api/wallet/payout-request', { amount }, token);

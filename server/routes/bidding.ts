@@ -4,7 +4,7 @@ import { sql } from '../db.ts';
 import { idOf, objectBody, ok, param, type Route, refuse } from '../http.ts';
 import { InsufficientFunds, moveMoney, reference } from '../ledger.ts';
 import { BET_TYPES, type BetTypeCode, closedReason, lastTimeOf, marketContext } from '../markets.ts';
-import { formatMoney, parseMoney } from '../money.ts';
+import { amountFault, amountRefusal, formatMoney, parseMoney } from '../money.ts';
 import { amountSetting, readSettings } from '../settings.ts';
 import { refuseWhenOff } from './account.ts';
 import { HISTORY_LIMIT } from './wallet.ts';
@@ -57,7 +57,9 @@ export const biddingRoutes: Route = (app, context) => {
         }
         const minor = parseMoney(amount);
         if (minor === undefined || minor === 0) {
-          return refuse(400, `Enter the amount for ${number} as a number, for example 10.`);
+          if (amountFault(amount) === 'too-large')
+            refuse(400, `The maximum bet on one number is ${formatMoney(maximum)}.`);
+          return refuse(400, amountRefusal(amount, `the amount for ${number}`, '10'));
         }
         if (minor < minimum)
           refuse(400, `The minimum bet is ${formatMoney(minimum)} (${number} has ${formatMoney(minor)}).`);

@@ -3,7 +3,7 @@ import { localStamp } from '../clock.ts';
 import { sql } from '../db.ts';
 import { length, objectBody, ok, PHONE_FORM, type Route, refuse } from '../http.ts';
 import { InsufficientFunds, moveMoney, reference } from '../ledger.ts';
-import { formatMoney, parseMoney } from '../money.ts';
+import { amountRefusal, formatMoney, parseMoney } from '../money.ts';
 import { amountSetting, readSettings } from '../settings.ts';
 import { refuseWhenOff } from './account.ts';
 
@@ -144,7 +144,7 @@ export const walletRoutes: Route = (app, context) => {
       const body = objectBody(request);
       const amount = parseMoney(body.amount);
       if (amount === undefined || amount === 0)
-        return refuse(400, 'Enter the amount as a number, for example 500.');
+        return refuse(400, amountRefusal(body.amount, 'the amount', '500'));
       const settings = readSettings(db);
       const minimum = amountSetting(settings, 'min_add_money');
       if (amount < minimum) refuse(400, `The minimum deposit is ${formatMoney(minimum)}.`);
@@ -195,7 +195,7 @@ export const walletRoutes: Route = (app, context) => {
       const body = objectBody(request);
       const amount = parseMoney(body.amount);
       if (amount === undefined || amount === 0)
-        return refuse(400, 'Enter the amount as a number, for example 500.');
+        return refuse(400, amountRefusal(body.amount, 'the amount', '500'));
       const payout = payoutSettingsOf(request.userId);
       if (!payout) return refuse(409, 'Save your payout settings first, so we know where to send the money.');
       const minimum = amountSetting(readSettings(db), 'min_withdraw');
