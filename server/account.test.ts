@@ -391,7 +391,7 @@ describe('hostile texts', () => {
     'line\nbreak\ttab',
     '𝓛'.repeat(100),
   ];
-  it.each(texts)('stores and returns %j verbatim', async (text) => {
+  it.each(texts)('stores and returns %j verbatim, in the profile and the wallet', async (text) => {
     const phone = freshPhone();
     const reply = await box.post('/api/register', registration({ name: text, phone }));
     expect(reply.body.status).toBe(true);
@@ -404,6 +404,23 @@ describe('hostile texts', () => {
     );
     expect(update.body.status).toBe(true);
     expect(box.rows('SELECT name FROM users WHERE phone = ?', phone)).toEqual([{ name: text }]);
+    // The wallet's free texts travel the same road: the account holder and the paying number.
+    const account = {
+      txn_mode: '4',
+      payout_number: '',
+      ac_name: text,
+      ac_number: '123456789',
+      ac_ifsc: 'SBIN0001234',
+    };
+    expect((await box.post('/api/wallet/payout-settings', account, token)).body.status).toBe(true);
+    expect((await box.get('/api/wallet/get-payout-settings', token)).body.settings).toMatchObject({
+      ac_name: text,
+    });
+    const deposit = { amount: '500', txn_number: text, txn_method: 3 };
+    expect((await box.post('/api/wallet/deposit-request', deposit, token)).body.status).toBe(true);
+    expect((await box.get('/api/wallet/deposit-list', token)).body.data).toMatchObject({
+      data: [{ txn_number: text }],
+    });
     expect((await box.get('/api/game/list')).body.status).toBe(true);
   });
 });
