@@ -5,8 +5,9 @@ import { installFakeApi } from '../../test/fakeApi.ts';
 import { TransactionsScreen } from './TransactionsScreen.tsx';
 import { listReply } from './walletFixtures.ts';
 
+// The history is a table whose rows are the cards.
 function cards() {
-  return [...document.querySelectorAll('.wallet-txn')];
+  return screen.queryAllByRole('row');
 }
 
 async function openTransactions(reply: unknown) {
@@ -77,6 +78,7 @@ describe('TransactionsScreen', () => {
   it('shows the heading alone for an empty list or a reply without data of data', async () => {
     await openTransactions({ status: true, data: null });
     expect(cards()).toHaveLength(0);
+    expect(screen.queryByRole('table')).toBeNull();
   });
 
   it.each([

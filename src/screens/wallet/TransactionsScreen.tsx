@@ -29,27 +29,34 @@ export function TransactionsScreen() {
   return (
     <section class="screen wallet-screen">
       <h1 class="wallet-bar">Transactions History</h1>
-      <ul class="wallet-transactions">
-        {records.map((record, index) => {
-          const debit = codeIs(record.type, '0');
-          const remarks = shown(record.remarks);
-          return (
-            // Lists are replaced whole and never reordered, so the position is a stable key.
-            <li key={index} class={`wallet-txn wallet-txn--${debit ? 'red' : 'green'}`}>
-              <img class="wallet-txn__icon" src="images/icon/tran.png" alt="" width="40" height="40" />
-              <div class="wallet-txn__main">
-                <strong class="wallet-txn__id">{shown(record.txn_id)}</strong>
-                <span class="wallet-txn__remarks">{remarks === '' ? 'No remarks' : remarks}</span>
-                <span class="wallet-txn__date">{formatDateTime(record.created_at)}</span>
-              </div>
-              <div class="wallet-txn__money">
-                <span class="wallet-txn__amount">{`Txn Amt : ${shown(record.amount)}/-`}</span>
-                <span class="wallet-txn__balance">{`Bal. ${shown(record.current_balance)}`}</span>
-              </div>
-            </li>
-          );
-        })}
-      </ul>
+      {records.length > 0 && (
+        // A history, so a table: one card-like row per movement, in the order received.
+        <table class="wallet-transactions">
+          <tbody>
+            {records.map((record, index) => {
+              const debit = codeIs(record.type, '0');
+              const remarks = shown(record.remarks);
+              return (
+                // Lists are replaced whole and never reordered, so the position is a stable key.
+                <tr key={index} class={`wallet-txn wallet-txn--${debit ? 'red' : 'green'}`}>
+                  <td class="wallet-txn__icon-cell">
+                    <img class="wallet-txn__icon" src="images/icon/tran.png" alt="" width="40" height="40" />
+                  </td>
+                  <td class="wallet-txn__main">
+                    <strong class="wallet-txn__id">{shown(record.txn_id)}</strong>
+                    <span class="wallet-txn__remarks">{remarks === '' ? 'No remarks' : remarks}</span>
+                    <span class="wallet-txn__date">{formatDateTime(record.created_at)}</span>
+                  </td>
+                  <td class="wallet-txn__money">
+                    <span class="wallet-txn__amount">{`Txn Amt : ${shown(record.amount)}/-`}</span>
+                    <span class="wallet-txn__balance">{`Bal. ${shown(record.current_balance)}`}</span>
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      )}
     </section>
   );
 }
