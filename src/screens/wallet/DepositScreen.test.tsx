@@ -194,6 +194,26 @@ describe('DepositScreen after a filed request', () => {
     },
   );
 
+  it('keeps the spinner over a second request when the reload after the first answers meanwhile', async () => {
+    setUp();
+    const reload = deferred();
+    let lists = 0;
+    let deposits = 0;
+    const api = await openDeposit({
+      'GET wallet/deposit-list': () => (++lists === 1 ? listReply([]) : reload.promise),
+      'POST wallet/deposit-request': () => (++deposits === 1 ? { status: true, message: 'Filed' } : 'hang'),
+    });
+    await fillAndSubmit('500', '1');
+    await waitFor(() => expect(api.calls('GET wallet/deposit-list')).toHaveLength(2));
+    await fillAndSubmit('600', '2');
+    await screen.findByRole('status', { name: 'Loading...' });
+
+    reload.release(listReply([ROWS[2]]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+  });
+
   it('uses the summary that landed after the screen opened', async () => {
     const fake = setUp();
     const summary = deferred();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
 import type { JsonObject } from '../../api/read.ts';
 import { getDepositList, requestDeposit, type TxnMode } from '../../api/wallet.ts';
@@ -54,6 +54,8 @@ export function DepositScreen() {
   const [amount, setAmount] = useState('');
   const [txnNumber, setTxnNumber] = useState('');
   const [method, setMethod] = useState<DepositMethod>(DEFAULT_METHOD);
+  // A reload's reply must not lift the spinner off a request still out: one deposit request at a time.
+  const submitting = useRef(false);
   const alive = useMounted();
 
   useEffect(() => {
@@ -64,14 +66,16 @@ export function DepositScreen() {
     void getDepositList().then((reply) => {
       if (!alive.current || !isStrictSuccess(reply)) return;
       setHistory(historyRows(reply));
-      setLoading(false);
+      if (!submitting.current) setLoading(false);
     });
   }, [reload]);
 
   const submit = async (event: Event) => {
     event.preventDefault();
     setLoading(true);
+    submitting.current = true;
     const reply = await requestDeposit(amount, txnNumber, method);
+    submitting.current = false;
     if (isStrictSuccess(reply)) {
       // Read at this moment: the summary may have landed after the screen opened.
       openExternal(

@@ -187,6 +187,29 @@ describe('PayoutSettingsScreen lock', () => {
     await waitFor(() => expect(update().disabled).toBe(true));
   });
 
+  it('keeps the spinner over a second save when the reload after the first answers meanwhile', async () => {
+    const reload = deferred();
+    let loads = 0;
+    let saves = 0;
+    const api = await openSettings({
+      'GET wallet/get-payout-settings': () => (++loads === 1 ? NOTHING_SAVED : reload.promise),
+      'POST wallet/payout-settings': () => (++saves === 1 ? { status: true, message: 'Saved' } : 'hang'),
+    });
+    const user = userEvent.setup();
+    await user.click(update());
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Done!' })).getByRole('button', { name: 'Ok' }),
+    );
+    await waitFor(() => expect(api.calls('GET wallet/get-payout-settings')).toHaveLength(2));
+    await user.click(update());
+    await screen.findByRole('status', { name: 'Loading...' });
+
+    reload.release(NOTHING_SAVED);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+  });
+
   it.each([
     ['a refusal', { status: false, message: 'Enter a mobile number' }, 'Enter a mobile number'],
     ['a status text other than 1', { status: 'yes', message: 'Odd' }, 'Odd'],

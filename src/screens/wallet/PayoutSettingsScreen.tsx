@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { isLooseSuccess, isStrictSuccess, messageOf } from '../../api/envelope.ts';
 import { member, shown } from '../../api/read.ts';
 import { getPayoutSettings, savePayoutSettings } from '../../api/wallet.ts';
@@ -46,6 +46,8 @@ export function PayoutSettingsScreen() {
   const [acNumber, setAcNumber] = useState('');
   const [acIfsc, setAcIfsc] = useState('');
   const [locked, setLocked] = useState(false);
+  // A reload's reply must not lift the spinner off a save still out: one save at a time.
+  const submitting = useRef(false);
   const alive = useMounted();
   const name = userSummary.reducer.name.value;
 
@@ -59,7 +61,7 @@ export function PayoutSettingsScreen() {
     setAcName(shown(member(reply, 'settings', 'ac_name')));
     setAcNumber(shown(member(reply, 'settings', 'ac_number')));
     setAcIfsc(shown(member(reply, 'settings', 'ac_ifsc')));
-    setLoading(false);
+    if (!submitting.current) setLoading(false);
     // Set together with the spinner's end, so saved settings are never shown unlocked.
     if (savedMode !== '') setLocked(true);
   };
@@ -73,7 +75,9 @@ export function PayoutSettingsScreen() {
     // The disabled button already blocks a submission; the Enter key must not get round it either.
     if (locked) return;
     setLoading(true);
+    submitting.current = true;
     const reply = await savePayoutSettings(mode, payoutNumber, acName, acNumber, acIfsc);
+    submitting.current = false;
     if (alive.current) setLoading(false);
     const success = isLooseSuccess(reply);
     void showOutcome(success, messageOf(reply));

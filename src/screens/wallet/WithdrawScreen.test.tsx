@@ -188,6 +188,29 @@ describe('WithdrawScreen request', () => {
     ]);
   });
 
+  it('keeps the spinner over a second request when the reload after the first answers meanwhile', async () => {
+    const reload = deferred();
+    let lists = 0;
+    let requests = 0;
+    const api = await openWithdraw({
+      'GET wallet/payout-list': () => (++lists === 1 ? listReply([]) : reload.promise),
+      'POST wallet/payout-request': () => (++requests === 1 ? { status: true, message: 'Filed' } : 'hang'),
+    });
+    await requestAmount('100');
+    const user = userEvent.setup();
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Done!' })).getByRole('button', { name: 'Ok' }),
+    );
+    await waitFor(() => expect(api.calls('GET wallet/payout-list')).toHaveLength(2));
+    await requestAmount('200');
+    await screen.findByRole('status', { name: 'Loading...' });
+
+    reload.release(listReply([]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+  });
+
   it('can be sent with no saved method: the server decides', async () => {
     const api = await openWithdraw({
       'GET wallet/get-payout-settings': { status: true, settings: null },

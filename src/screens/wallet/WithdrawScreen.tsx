@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { codeIs, isStrictSuccess, messageOf } from '../../api/envelope.ts';
 import { type JsonObject, member } from '../../api/read.ts';
 import { getPayoutList, getPayoutSettings, requestPayout } from '../../api/wallet.ts';
@@ -27,6 +27,8 @@ export function WithdrawScreen() {
   const [amount, setAmount] = useState('');
   // `txn_mode` as the server sent it; compared loosely, so a number 4 marks "Bank" too.
   const [savedMethod, setSavedMethod] = useState<unknown>('');
+  // A reload's reply must not lift the spinner off a request still out: one withdrawal at a time.
+  const submitting = useRef(false);
   const alive = useMounted();
 
   useEffect(() => {
@@ -39,7 +41,7 @@ export function WithdrawScreen() {
       if (!alive.current) return;
       if (isStrictSuccess(list)) {
         setHistory(historyRows(list));
-        setLoading(false);
+        if (!submitting.current) setLoading(false);
       }
       // Asked only once the history has answered, whatever that answer was.
       const settings = await getPayoutSettings();
@@ -51,7 +53,9 @@ export function WithdrawScreen() {
   const submit = async (event: Event) => {
     event.preventDefault();
     setLoading(true);
+    submitting.current = true;
     const reply = await requestPayout(amount);
+    submitting.current = false;
     const success = isStrictSuccess(reply);
     if (success && alive.current) {
       setAmount('');
