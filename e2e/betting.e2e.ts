@@ -95,7 +95,8 @@ describe('betting journey', () => {
     expect(await page.locator('.bet-type').allTextContents()).toEqual(['Single', 'Patti', 'Jodi']);
     if (shots) await page.screenshot({ path: 'docs/screenshots/bet-type.png' });
 
-    // Play: three lines typed, one merged; the focus moves on after the second digit.
+    // Play: three lines typed, one merged, one stake with a fraction; the focus moves on after the
+    // second digit.
     await page.getByRole('link', { name: 'Jodi' }).click();
     await page.getByRole('heading', { name: `${ALWAYS_OPEN_GAME} - Open - JODI` }).waitFor();
     const number = page.getByPlaceholder('Enter Number');
@@ -103,7 +104,7 @@ describe('betting journey', () => {
     for (const [n, a] of [
       ['42', '10'],
       ['17', '50'],
-      ['42', '20'],
+      ['42', '20.5'],
     ] as const) {
       await number.click();
       await page.keyboard.type(n);
@@ -113,7 +114,7 @@ describe('betting journey', () => {
     }
     const slip = page.locator('table', { has: page.getByRole('columnheader', { name: 'ACTION' }) });
     expect(await slip.locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.textContent))).toEqual([
-      '4230',
+      '4230.5',
       '1750',
     ]);
     if (shots) await page.screenshot({ path: 'docs/screenshots/play.png' });
@@ -127,8 +128,8 @@ describe('betting journey', () => {
     await expect
       .poll(() => current.locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.textContent)))
       .toEqual([expect.stringMatching(/^42/), expect.stringMatching(/^17/)]);
-    // The slip's total, 30 + 50, comes off the balance.
-    await expect.poll(() => balance(page)).toBe(start - 80);
+    // The slip's total, 30.5 + 50, comes off the balance.
+    await expect.poll(() => balance(page)).toBe(start - 80.5);
 
     // The operator declares the market: Jodi 42 wins.
     await operator('declare', marketId, '4', '130', '42', '--early');
@@ -148,7 +149,7 @@ describe('betting journey', () => {
     );
     const won = read.find(([n]) => n === '42 - Jodi');
     const lost = read.find(([n]) => n === '17 - Jodi');
-    expect(won?.[1]).toMatch(/^Win Amt : [1-9][\d.,]*\/-Bet Amt: 30(\.00)?\/-$/);
+    expect(won?.[1]).toMatch(/^Win Amt : [1-9][\d.,]*\/-Bet Amt: 30\.50?\/-$/);
     expect(won?.[2]).toBe(GREEN);
     expect(lost?.[1]).toMatch(/^Bet Amt: 50(\.00)?\/-$/);
     expect(lost?.[2]).toBe(RED);

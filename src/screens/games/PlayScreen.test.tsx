@@ -119,6 +119,27 @@ describe('PlayScreen slip', () => {
     expect(new Set(bids.map((b) => b.id)).size).toBe(3);
   });
 
+  it('leaves fractions to the server: "7.5" and "0.5" as typed, 10 + 2.5 merged to 12.5', async () => {
+    const { api, user } = await renderPlay({ add: { status: true, message: 'ok' } });
+    await addBet(user, '5', '10');
+    await addBet(user, '5', '2.5');
+    await addBet(user, '8', '7.5');
+    await addBet(user, '0.5', '1');
+    expect(slipRows()).toEqual([
+      ['5', '12.5'],
+      ['8', '7.5'],
+      ['0.5', '1'],
+    ]);
+    await confirmPlayNow(user);
+    await waitFor(() => expect(api.calls('POST bidding/add')).toHaveLength(1));
+    const sent = api.calls('POST bidding/add')[0]?.body as { bids: object[] } | undefined;
+    expect(sent?.bids.map((bid) => ({ ...bid, id: undefined }))).toEqual([
+      { number: '5', amount: 12.5 },
+      { number: '8', amount: '7.5' },
+      { number: '0.5', amount: '1' },
+    ]);
+  });
+
   it('empties both fields after each addition and adds nothing while a field is empty', async () => {
     const { user } = await renderPlay();
     await user.type(numberField(), '12');

@@ -95,6 +95,9 @@ export function PlayScreen() {
         <div class="play__fields">
           <input
             type="number"
+            // Any step: the default of 1 would have the browser refuse a fraction, yet digits and stakes
+            // are the server's to judge, the form checks only that both fields are filled.
+            step="any"
             inputMode="numeric"
             placeholder="Enter Number"
             aria-label="Enter Number"
@@ -105,6 +108,7 @@ export function PlayScreen() {
           <input
             ref={amountField}
             type="number"
+            step="any"
             inputMode="decimal"
             placeholder="Enter Amount"
             aria-label="Enter Amount"
