@@ -3,6 +3,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.PORT || '8080';
+// Checked before the build, which would otherwise fail on the address made from it.
+if (!/^[0-9]{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+  console.error(`PORT must be a port number, not "${port}".`);
+  process.exit(1);
+}
 const env = { ...process.env, PORT: port, WEBSITE_ADDRESS: `http://127.0.0.1:${port}` };
 
 console.log(`Building the app for ${env.WEBSITE_ADDRESS} ...`);
