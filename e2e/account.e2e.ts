@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, createPlayer, openApp, pathOf, useBrowser } from './harness.ts';
+import { appUrl, createPlayer, openApp, pathOf, useBrowser, waitForPath } from './harness.ts';
 
 const SCREENSHOTS = process.env.SCREENSHOTS === '1';
 
@@ -15,10 +15,6 @@ async function snap(page: Page, name: string) {
 const STORE_KEYS = ['token', 'appData', 'page', 'jodi'];
 const storedKeys = (page: Page) =>
   page.evaluate((keys) => keys.filter((key) => localStorage.getItem(key) !== null), STORE_KEYS);
-
-async function waitForPath(page: Page, path: string) {
-  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe(path);
-}
 
 /** Each new frame shows the operator's advertisement (the sandbox seeds one); a player closes it. */
 async function landHome(page: Page) {

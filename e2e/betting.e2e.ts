@@ -1,24 +1,11 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ALWAYS_OPEN_GAME, CLOSED_GAME, DEMO_BALANCE, DEMO_PASSWORD, DEMO_PHONE } from '../server/demo.ts';
-import { runOperator } from '../server/operator.ts';
-import { openApp, pathOf, useBrowser } from './harness.ts';
+import { captureOpened, openApp, operator, pathOf, useBrowser, waitForPath } from './harness.ts';
 
 const shots = process.env.SCREENSHOTS === '1';
 const GREEN = 'rgb(20, 92, 51)';
 const RED = 'rgb(142, 28, 28)';
-
-async function operator(...args: string[]) {
-  const run = await runOperator(args, { dbFile: inject('dbFile'), passwordCost: 'fast' });
-  expect(run.code, run.output).toBe(0);
-  return run.output;
-}
-
-async function waitForPath(page: Page, path: string | RegExp) {
-  await expect
-    .poll(() => pathOf(page), { timeout: 10_000 })
-    .toMatch(typeof path === 'string' ? new RegExp(`^${path}$`) : path);
-}
 
 /** Each new frame shows the operator's advertisement (the sandbox seeds one); a player closes it. */
 async function closeAdvertisement(page: Page) {
@@ -29,19 +16,6 @@ async function closeAdvertisement(page: Page) {
 }
 
 const balance = async (page: Page) => Number(await page.getByTestId('balance').textContent());
-
-/** The browser shell opens outside addresses with `window.open`: record them instead of following. */
-async function captureOpened(page: Page) {
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
 
 describe('betting journey', () => {
   const browser = useBrowser();

@@ -1,5 +1,6 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { runOperator } from '../server/operator.ts';
 
 /** The address the page and the sandbox API are served at, for this run. */
 export const appUrl = inject('appUrl');
@@ -73,4 +74,30 @@ export async function createPlayer(name = 'Test Player') {
     throw new Error(`Could not register a test player: ${String(reply.message)}`);
   }
   return { name, phone, password, token: reply.token };
+}
+
+/** Waits until the app shows `path` (exactly, or matching a pattern). */
+export async function waitForPath(page: Page, path: string | RegExp) {
+  const shown = expect.poll(() => pathOf(page), { timeout: 10_000 });
+  await (typeof path === 'string' ? shown.toBe(path) : shown.toMatch(path));
+}
+
+/** An operator command against this run's database, as `npm run operator -- ...` would run it. */
+export async function operator(...args: string[]) {
+  const run = await runOperator(args, { dbFile: inject('dbFile'), passwordCost: 'fast' });
+  expect(run.code, run.output).toBe(0);
+  return run.output;
+}
+
+/** The browser shell opens outside addresses with `window.open`: record them instead of following. */
+export async function captureOpened(page: Page) {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { runOperator } from '../server/operator.ts';
-import { appUrl, createPlayer, openApp, useBrowser } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { appUrl, captureOpened, createPlayer, openApp, operator, useBrowser } from './harness.ts';
 
 const shots = process.env.SCREENSHOTS === '1';
 
@@ -13,24 +12,6 @@ const RED = 'rgb(198, 40, 40)';
 async function api(token: string, path: string): Promise<unknown> {
   const response = await fetch(`${appUrl}/api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
   return response.json();
-}
-
-async function operator(...args: string[]) {
-  const run = await runOperator(args, { dbFile: inject('dbFile'), passwordCost: 'fast' });
-  expect(run.code, run.output).toBe(0);
-}
-
-/** The browser shell opens outside addresses with `window.open`: record them instead of following. */
-async function captureOpened(page: Page) {
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
 /** Text and text colour of each history row. */
