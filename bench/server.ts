@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/app.ts';
-import { approveDeposit } from '../server/backoffice.ts';
 import { openDatabase } from '../server/db.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo.ts';
+import { approveDeposit } from '../server/office/requests.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);

@@ -1,19 +1,19 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { openDatabase } from './db.ts';
-import { ApiError, type Context } from './http.ts';
-import { accountRoutes } from './routes/account.ts';
+import type { Context } from './http.ts';
+import { Refusal } from './refusal.ts';
+import { accountRoutes, userRoutes } from './routes/account.ts';
 import { biddingRoutes } from './routes/bidding.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { playerScope } from './routes/scope.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { AttemptLimiter, makeDecoyHash, type PasswordCost } from './security.ts';
-import { IMAGES_DIR } from './settings.ts';
-
-export { IMAGES_DIR };
-
 import { seedDatabase } from './seed.ts';
+import { IMAGES_DIR } from './settings.ts';
 
 export interface ServerOptions {
   dbFile: string;
@@ -64,11 +64,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? (options.logStream ? { stream: options.logStream } : true) : false,
     bodyLimit: 64 * 1024,
+    // Body schemas judge what was sent: no member is converted, and every fault is seen to pick the first.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true } },
     // Addresses the router cannot read (bad percent-encoding, an over-long segment) answer as envelopes too.
-    frameworkErrors: (error, _request, reply) => {
-      (reply as FastifyReply)
-        .code(error.statusCode ?? 400)
-        .send({ status: false, message: 'This address is not valid.' });
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      reply.code(error.statusCode ?? 400).send({ status: false, message: 'This address is not valid.' });
     },
   });
   app.decorateRequest('userId', 0);
@@ -100,24 +100,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
-  // Open CORS: the page may be served from another local port or the phone shell's own origin. The
-  // API is authorised by bearer tokens, never cookies, so any origin may call it.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
-        .header('Access-Control-Max-Age', '86400')
-        .code(204)
-        .send();
-      return reply;
-    }
+  // Any origin: the API is authorised by bearer tokens, never cookies.
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 86400,
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send({ status: false, message: error.message });
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.status).send({ status: false, message: error.message, ...error.extra });
     }
     const statusCode = error.statusCode ?? 500;
     if (statusCode === 403 || statusCode === 404) {
@@ -139,8 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   catalogueRoutes(app, context);
   accountRoutes(app, context);
-  walletRoutes(app, context);
-  biddingRoutes(app, context);
+  playerScope(app, context, [userRoutes, walletRoutes, biddingRoutes]);
 
   await app.register(fastifyStatic, {
     root: IMAGES_DIR,

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { type Db, sql } from './db.ts';
-import { type Context, refuse } from './http.ts';
+import type { Context } from './http.ts';
+import { refuse } from './refusal.ts';
+import { one } from './rows.ts';
 import { hashToken, newToken, TOKEN_FORM } from './security.ts';
 
 /** A token lasts this long from login; then the player logs in again. */
@@ -43,11 +45,14 @@ export function bearerOf(request: FastifyRequest): string | undefined {
 /** Resolves the player of a request or answers 401. */
 export function authenticate(context: Context, request: FastifyRequest): number {
   const token = bearerOf(request);
-  if (token === undefined || token === '') refuse(401, 'Please log in to continue.');
-  if (!TOKEN_FORM.test(token ?? '')) refuse(401, 'Your session is not valid. Please log in again.');
-  const row = sql(context.db, 'SELECT user_id, expires_at FROM tokens WHERE hash = ?').get(
-    hashToken(token ?? ''),
-  ) as { user_id: number; expires_at: number } | undefined;
+  if (token === undefined || token === '') return refuse(401, 'Please log in to continue.');
+  if (!TOKEN_FORM.test(token)) refuse(401, 'Your session is not valid. Please log in again.');
+  const row = one(
+    context.db,
+    { user_id: 'int', expires_at: 'int' },
+    'SELECT user_id, expires_at FROM tokens WHERE hash = ?',
+    hashToken(token),
+  );
   if (!row) return refuse(401, 'Your session is not valid. Please log in again.');
   if (row.expires_at <= context.now().getTime())
     return refuse(401, 'Your session has expired. Please log in again.');

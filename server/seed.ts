@@ -10,8 +10,8 @@ import {
   SEED_GAMES,
   SEED_RESULT_DAYS,
 } from './demo.ts';
+import { declareMarket } from './domain/markets.ts';
 import { moveMoney, reference } from './ledger.ts';
-import { declareMarket } from './markets.ts';
 import { hashPassword, type PasswordCost } from './security.ts';
 import { DEFAULT_SETTINGS, writeSettings } from './settings.ts';
 

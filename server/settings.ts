@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Db, sql } from './db.ts';
+import { all } from './rows.ts';
 
 /** The pictures served under /storage/images/; every image name in the settings is a file here. */
 export const IMAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'images');
@@ -84,11 +85,12 @@ export const DEFAULT_SETTINGS: Settings = {
   patti_rate: String(DEFAULT_RATES.patti),
 };
 
+export const isSettingKey = (key: string): key is SettingKey => Object.hasOwn(DEFAULT_SETTINGS, key);
+
 export function readSettings(db: Db): Settings {
-  const rows = sql(db, 'SELECT key, value FROM settings').all() as { key: string; value: string }[];
   const settings: Settings = { ...DEFAULT_SETTINGS };
-  for (const row of rows) {
-    if (Object.hasOwn(DEFAULT_SETTINGS, row.key)) settings[row.key as SettingKey] = row.value;
+  for (const row of all(db, { key: 'text', value: 'text' }, 'SELECT key, value FROM settings')) {
+    if (isSettingKey(row.key)) settings[row.key] = row.value;
   }
   return settings;
 }
