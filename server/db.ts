@@ -162,7 +162,7 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
   // Immediate, and the version read inside: of two processes opening a new file at once, one
   // migrates and the other finds the work done.
   const migrate = db.transaction((): number => {
-    const from = db.pragma('user_version', { simple: true }) as number;
+    const from = Number(db.pragma('user_version', { simple: true }));
     if (from > MIGRATIONS.length) {
       throw new Error(`The database ${file} was made by a newer version of this server (schema ${from}).`);
     }
