@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { README, withOperatorTable } from '../scripts/operator-readme.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from './demo.ts';
 import { HELP, runOperator } from './operator.ts';
 import { at, type Sandbox, sandbox } from './testkit.ts';
@@ -46,6 +48,7 @@ describe('operator commands', () => {
     [['set-ads', 'off'], 'ads_status', '0'],
     [['set-text', 'game_rule', '<p>New', 'rules</p>'], 'game_rule', '<p>New rules</p>'],
     [['set-text', 'whatsapp', '9123456789'], 'whatsapp', '9123456789'],
+    [['set-notice', '--', '-Results', 'at', '9-'], 'notice', '-Results at 9-'],
   ])('%j changes %s in info at once', async (args, member, value) => {
     const result = await run(...args);
     expect(result.code, result.output).toBe(0);
@@ -70,6 +73,8 @@ describe('operator commands', () => {
     [['refuse-withdrawal', '999']],
     [['declare', '999', '1', '123', '12']],
     [['markets', 'yesterday']],
+    [['set-notice', '--loud', 'Hi']],
+    [['declare', '999', '1', '123', '12', '--now']],
   ])('refuses %j and changes nothing', async (args) => {
     const before = await box.get('/api/info');
     const result = await run(...args);
@@ -169,6 +174,26 @@ describe('operator commands', () => {
     const result = await run(...args);
     expect(result.code).toBe(1);
     expect(await box.get('/api/game/list')).toEqual(before);
+  });
+
+  it('takes --early anywhere among the words of declare', async () => {
+    box.clock.now = at('12:00');
+    const times = await box.get('/api/game/time/4');
+    const market = String((times.body.data as { get_result: { id: number } }[])[0]?.get_result.id);
+    const result = await run('declare', market, '--early', '3', '120', '34');
+    expect(result.output).toMatch(
+      new RegExp(
+        `^Declared market ${market}: Midday Lotus - Open, 2026-12-23: single 3, patti 120, jodi 34\\.`,
+      ),
+    );
+    expect(box.rows('SELECT single, patti, jodi FROM markets WHERE id = ?', Number(market))).toEqual([
+      { single: '3', patti: '120', jodi: '34' },
+    ]);
+  });
+
+  it('keeps the README table of commands as the command list makes it', () => {
+    const readme = readFileSync(README, 'utf8');
+    expect(readme, 'run: npx tsx scripts/operator-readme.ts').toBe(withOperatorTable(readme));
   });
 
   it('creates and seeds a database it does not find', async () => {

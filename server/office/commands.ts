@@ -63,7 +63,7 @@ export const COMMANDS: readonly Command[] = [
   {
     name: 'refuse-deposit',
     usage: '<id> [remark]',
-    summary: 'refuse it; no money moves',
+    summary: 'refuse a waiting deposit; no money moves',
     run: decision(refuseDeposit),
   },
   {
@@ -75,7 +75,7 @@ export const COMMANDS: readonly Command[] = [
   {
     name: 'refuse-withdrawal',
     usage: '<id> [remark]',
-    summary: 'refuse it and return the held amount to the wallet',
+    summary: 'refuse a withdrawal and return the held amount to the wallet',
     run: decision(refuseWithdrawal),
   },
   {
@@ -93,7 +93,7 @@ export const COMMANDS: readonly Command[] = [
   {
     name: 'game-on',
     usage: '<game>',
-    summary: 'open it again',
+    summary: 'open a closed game again',
     run: ({ db, args }) => gameSwitch(db, args[0], true),
   },
   {
@@ -157,15 +157,25 @@ export const COMMANDS: readonly Command[] = [
 
 const spelled = (command: Command) =>
   command.usage === '' ? command.name : `${command.name} ${command.usage}`;
-const plain = (text: string) => text.replaceAll('`', '');
+/** Words in lines of at most `width` characters. */
+function wrap(text: string, width: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(' ')) {
+    const last = lines.at(-1);
+    if (last !== undefined && last.length + word.length < width) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
+}
 
 export function helpText(): string {
   const width = 40;
+  const indent = ' '.repeat(width);
   const lines = COMMANDS.map((command) => {
     const left = `  ${spelled(command)}`;
-    return left.length < width
-      ? `${left.padEnd(width)}${plain(command.summary)}`
-      : `${left}\n${' '.repeat(width)}${plain(command.summary)}`;
+    const [first = '', ...more] = wrap(command.summary.replaceAll('`', ''), 60);
+    const head = left.length < width ? [`${left.padEnd(width)}${first}`] : [left, `${indent}${first}`];
+    return [...head, ...more.map((line) => `${indent}${line}`)].join('\n');
   });
   return [
     'Operator commands for the sandbox: npm run operator -- <command> [arguments]',
@@ -181,7 +191,7 @@ export function helpText(): string {
 
 /** The README's table of commands, made from the same list as the help. */
 export function readmeTable(): string {
-  const rows = COMMANDS.map((command) => [`\`${spelled(command)}\``, command.summary]);
+  const rows = COMMANDS.map((command) => [`\`${spelled(command).replaceAll('|', '\\|')}\``, command.summary]);
   const widths = [0, 1].map((column) =>
     Math.max(...[['Command', 'Does'], ...rows].map((row) => (row[column] ?? '').length)),
   );
