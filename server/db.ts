@@ -5,12 +5,8 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /**
- * Numbered migrations, applied in order and recorded in `user_version`. A database made by an older
- * build is brought forward on open; never edit a migration that has shipped, add the next one.
- *
- * Money columns hold integer minor units (paise); times of day are "HH:MM:SS" texts and dates
- * "YYYY-MM-DD" texts in the server's local time zone; instants that only the server compares
- * (token expiry) are epoch milliseconds.
+ * Migrations by `user_version`: never edit one that has shipped, add the next. Money is integer paise,
+ * local times are "HH:MM:SS" and "YYYY-MM-DD" texts, token expiry epoch milliseconds.
  */
 const MIGRATIONS: readonly string[] = [
   `

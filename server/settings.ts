@@ -7,9 +7,8 @@ import { all } from './rows.ts';
 export const IMAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'images');
 
 /**
- * The operator's settings, one text per key in the `settings` table. Read on every request (no
- * cache), so a change made with the operator's commands reaches the next request of a running server.
- * Amounts are minor units; rates are hundredths of the stake paid back on a win (950 pays 9.5 times).
+ * Read on every request, so an operator's change reaches a running server at once. Amounts are minor
+ * units; rates hundredths of the stake paid on a win (950 pays 9.5 times).
  */
 export interface Settings {
   app_status: string;
