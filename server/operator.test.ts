@@ -96,6 +96,31 @@ describe('operator commands', () => {
     );
   });
 
+  it('while off, refuses every write with 503 before judging what it carries', async () => {
+    const token = await box.login();
+    const stored = () =>
+      box.rows(
+        'SELECT (SELECT COUNT(*) FROM users) AS u, (SELECT COUNT(*) FROM bids) AS b, (SELECT COUNT(*) FROM deposits) AS d, (SELECT COUNT(*) FROM withdrawals) AS w',
+      );
+    const before = stored();
+    await run('app-off');
+    const writes: [string, Record<string, unknown>][] = [
+      ['/api/bidding/add', { result_id: '1', type: '1', bids: [{ number: '55', amount: '-1' }] }],
+      ['/api/wallet/deposit-request', { amount: '-5', txn_number: '', txn_method: '9' }],
+      ['/api/wallet/payout-request', { amount: '0.001' }],
+      ['/api/register', { name: ' ', phone: '1', password: 'x', confirm_password: 'y' }],
+    ];
+    const replies = await Promise.all(writes.map(([url, body]) => box.post(url, body, token)));
+    await run('app-on');
+    for (const reply of replies) {
+      expect(reply).toEqual({
+        statusCode: 503,
+        body: { status: false, message: 'The app is closed for maintenance. Please try again later.' },
+      });
+    }
+    expect(stored()).toEqual(before);
+  });
+
   it('publishes a version with its link', async () => {
     await run('publish-version', '2.2', 'https://zelvano.example/zelvano-2.2.apk');
     expect((await box.get('/api/info')).body.app).toEqual({

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { methodName } from '../domain/payment.ts';
+import { BANK, methodName } from '../domain/payment.ts';
 import { decideRequest, type RequestKind } from '../domain/requests.ts';
 import { formatMoney } from '../money.ts';
 import { all } from '../rows.ts';
@@ -35,7 +35,7 @@ export function waitingRequests(db: Db): string[] {
   lines.push(`Withdrawals waiting (${withdrawals.length}):`);
   for (const w of withdrawals) {
     const to =
-      w.txn_mode === '4'
+      w.txn_mode === BANK
         ? `bank ${JSON.stringify(w.ac_name)} a/c ${w.ac_number} IFSC ${w.ac_ifsc}`
         : `${methodName(w.txn_mode)} ${w.payout_number}`;
     lines.push(`  #${w.id}  ${formatMoney(w.amount)} to ${to}  player ${w.phone}  at ${w.created_at}`);
