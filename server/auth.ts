@@ -16,6 +16,8 @@ declare module 'fastify' {
   }
 }
 
+const TOKEN = { user_id: 'int', expires_at: 'int' } as const;
+
 /** Issues a token for the player: the player gets the token, the database only its hash. */
 export function issueToken(db: Db, userId: number, nowMs: number): string {
   const token = newToken();
@@ -49,7 +51,7 @@ export function authenticate(context: Context, request: FastifyRequest): number 
   if (!TOKEN_FORM.test(token)) refuse(401, 'Your session is not valid. Please log in again.');
   const row = one(
     context.db,
-    { user_id: 'int', expires_at: 'int' },
+    TOKEN,
     'SELECT user_id, expires_at FROM tokens WHERE hash = ?',
     hashToken(token),
   );

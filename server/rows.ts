@@ -19,11 +19,22 @@ const fits: Record<Kind, (value: unknown) => boolean> = {
   'text?': (value) => value === null || typeof value === 'string',
 };
 
+const checks = new WeakMap<Shape, [string, (value: unknown) => boolean][]>();
+
+function checksOf(shape: Shape) {
+  let list = checks.get(shape);
+  if (!list) {
+    list = Object.entries(shape).map(([column, kind]) => [column, fits[kind]]);
+    checks.set(shape, list);
+  }
+  return list;
+}
+
 /** A result row checked against its shape: a column of another kind is a fault, not a guess. */
 export function readRow<S extends Shape>(shape: S, value: unknown): Row<S> {
   if (typeof value !== 'object' || value === null) throw new Error('The query answered no row object.');
-  for (const [column, kind] of Object.entries(shape)) {
-    if (!fits[kind](Reflect.get(value, column))) throw new Error(`Column ${column} is not ${kind}.`);
+  for (const [column, fits] of checksOf(shape)) {
+    if (!fits(Reflect.get(value, column))) throw new Error(`Column ${column} is not ${shape[column]}.`);
   }
   return value as Row<S>;
 }

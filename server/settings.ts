@@ -84,11 +84,13 @@ export const DEFAULT_SETTINGS: Settings = {
   patti_rate: String(DEFAULT_RATES.patti),
 };
 
+const SETTING = { key: 'text', value: 'text' } as const;
+
 export const isSettingKey = (key: string): key is SettingKey => Object.hasOwn(DEFAULT_SETTINGS, key);
 
 export function readSettings(db: Db): Settings {
   const settings: Settings = { ...DEFAULT_SETTINGS };
-  for (const row of all(db, { key: 'text', value: 'text' }, 'SELECT key, value FROM settings')) {
+  for (const row of all(db, SETTING, 'SELECT key, value FROM settings')) {
     if (isSettingKey(row.key)) settings[row.key] = row.value;
   }
   return settings;

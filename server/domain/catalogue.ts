@@ -48,11 +48,13 @@ export function slotsToday(db: Db, gameId: number, now: Date) {
   }));
 }
 
+const RESULT = { ...MARKET, time_title: 'text' } as const;
+
 /** A game's markets since a day, newest day first, slots in order. */
 export function resultsSince(db: Db, gameId: number, since: string) {
   return all(
     db,
-    { ...MARKET, time_title: 'text' },
+    RESULT,
     `SELECT m.*, t.title AS time_title FROM markets m JOIN game_times t ON t.id = m.time_id
        WHERE t.game_id = ? AND m.day > ? ORDER BY m.day DESC, t.position, t.id`,
     gameId,

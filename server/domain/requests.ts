@@ -112,7 +112,7 @@ export function fileDeposit(db: Db, now: Date, userId: number, form: DepositForm
     .transaction(() => {
       const { n } = only(
         db,
-        { n: 'int' },
+        COUNT,
         `SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = ${RequestStatus.waiting}`,
         userId,
       );
@@ -180,6 +180,9 @@ export function requestWithdrawal(db: Db, now: Date, userId: number, value: unkn
   return { reference: reference('WDR', id), amount };
 }
 
+const COUNT = { n: 'int' } as const;
+const PHONE = { phone: 'text' } as const;
+
 export type RequestKind = 'deposit' | 'withdrawal';
 const TABLES = { deposit: 'deposits', withdrawal: 'withdrawals' } as const;
 const PREFIXES = { deposit: 'DEP', withdrawal: 'WDR' } as const;
@@ -224,7 +227,7 @@ export function decideRequest(db: Db, now: Date, decision: Decision): Decided {
         `UPDATE ${table} SET status = ?, remarks = ?, decided_at = ? WHERE id = ? AND status = ${RequestStatus.waiting}`,
       ).run(approve ? RequestStatus.approved : RequestStatus.refused, remarks, stamp, id);
       if (claimed.changes !== 1) refuse(409, `The ${kind} request #${id} was decided meanwhile.`);
-      const { phone } = only(db, { phone: 'text' }, 'SELECT phone FROM users WHERE id = ?', row.user_id);
+      const { phone } = only(db, PHONE, 'SELECT phone FROM users WHERE id = ?', row.user_id);
       if ((kind === 'deposit') !== approve) return { amount: row.amount, phone };
       const { balanceAfter } = moveMoney(db, {
         userId: row.user_id,

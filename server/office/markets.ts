@@ -7,12 +7,21 @@ import { GameStatus } from '../status.ts';
 import { idArg, refused } from './refused.ts';
 import { waitingRequests } from './requests.ts';
 
+const CLOSED_MARKET = {
+  id: 'int',
+  day: 'text',
+  slot: 'text',
+  stop_time: 'text',
+  game: 'text',
+  bids: 'int',
+} as const;
+
 export function pending(db: Db, now: Date): string {
   openDueMarkets(db, now);
   const lines = waitingRequests(db);
   const markets = all(
     db,
-    { id: 'int', day: 'text', slot: 'text', stop_time: 'text', game: 'text', bids: 'int' },
+    CLOSED_MARKET,
     `SELECT m.id, m.day, t.title AS slot, t.stop_time, g.title AS game,
             (SELECT COUNT(*) FROM bids b WHERE b.market_id = m.id) AS bids
      FROM markets m JOIN game_times t ON t.id = m.time_id JOIN games g ON g.id = t.game_id

@@ -8,10 +8,20 @@ import { idArg } from './refused.ts';
 
 const PLAYER = { name: 'text', phone: 'text', id: 'int', amount: 'int', created_at: 'text' } as const;
 
+const WAITING_DEPOSIT = { ...PLAYER, txn_number: 'text', txn_method: 'text' } as const;
+const WAITING_WITHDRAWAL = {
+  ...PLAYER,
+  txn_mode: 'text',
+  payout_number: 'text?',
+  ac_name: 'text?',
+  ac_number: 'text?',
+  ac_ifsc: 'text?',
+} as const;
+
 export function waitingRequests(db: Db): string[] {
   const deposits = all(
     db,
-    { ...PLAYER, txn_number: 'text', txn_method: 'text' },
+    WAITING_DEPOSIT,
     `SELECT d.*, u.name, u.phone FROM deposits d JOIN users u ON u.id = d.user_id WHERE d.status = ${RequestStatus.waiting} ORDER BY d.id`,
   );
   const lines = [`Deposits waiting (${deposits.length}):`];
@@ -22,14 +32,7 @@ export function waitingRequests(db: Db): string[] {
   }
   const withdrawals = all(
     db,
-    {
-      ...PLAYER,
-      txn_mode: 'text',
-      payout_number: 'text?',
-      ac_name: 'text?',
-      ac_number: 'text?',
-      ac_ifsc: 'text?',
-    },
+    WAITING_WITHDRAWAL,
     `SELECT w.*, u.name, u.phone FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = ${RequestStatus.waiting} ORDER BY w.id`,
   );
   lines.push(`Withdrawals waiting (${withdrawals.length}):`);

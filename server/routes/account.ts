@@ -17,6 +17,7 @@ export const PASSWORD_MAX = 128;
 /** A temporary password from a reset works this long; the old password keeps working meanwhile. */
 export const TEMP_PASSWORD_MS = 60 * 60 * 1000;
 
+const PHONE_ONLY = { phone: 'text' } as const;
 const USER = {
   id: 'int',
   name: 'text',
@@ -205,7 +206,7 @@ export const userRoutes: Routes = (app, context) => {
     const referrer =
       user.referred_by === null
         ? undefined
-        : one(db, { phone: 'text' }, 'SELECT phone FROM users WHERE id = ?', user.referred_by);
+        : one(db, PHONE_ONLY, 'SELECT phone FROM users WHERE id = ?', user.referred_by);
     return ok(reply, 'OK', {
       user: {
         id: user.id,

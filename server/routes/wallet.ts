@@ -21,6 +21,9 @@ const REQUEST = {
   decided_at: 'text?',
 } as const;
 
+const DEPOSIT = { ...REQUEST, txn_number: 'text', txn_method: 'text' } as const;
+const WITHDRAWAL = { ...REQUEST, txn_mode: 'text' } as const;
+
 const requestJson = (row: Row<typeof REQUEST>) => ({
   id: row.id,
   amount: formatMoney(row.amount),
@@ -100,12 +103,7 @@ export const walletRoutes: Routes = (app, context) => {
   );
 
   app.get('/api/wallet/deposit-list', async (request, reply) => {
-    const rows = newest(
-      db,
-      { ...REQUEST, txn_number: 'text', txn_method: 'text' },
-      'deposits',
-      request.userId,
-    );
+    const rows = newest(db, DEPOSIT, 'deposits', request.userId);
     const data = rows.map((row) => ({
       ...requestJson(row),
       txn_number: row.txn_number,
@@ -127,7 +125,7 @@ export const walletRoutes: Routes = (app, context) => {
   );
 
   app.get('/api/wallet/payout-list', async (request, reply) => {
-    const rows = newest(db, { ...REQUEST, txn_mode: 'text' }, 'withdrawals', request.userId);
+    const rows = newest(db, WITHDRAWAL, 'withdrawals', request.userId);
     const data = rows.map((row) => ({ ...requestJson(row), txn_mode: row.txn_mode }));
     return ok(reply, 'OK', { data: { data } });
   });
