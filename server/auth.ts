@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { Context } from './context.ts';
 import { type Db, sql } from './db.ts';
-import type { Context } from './http.ts';
 import { refuse } from './refusal.ts';
 import { one } from './rows.ts';
 import { hashToken, newToken, TOKEN_FORM } from './security.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth.ts';
-import type { Context } from '../http.ts';
+import type { Context } from '../context.ts';
 import { refuse } from '../refusal.ts';
 import { readSettings } from '../settings.ts';
 
