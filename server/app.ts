@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Context } from './context.ts';
 import { openDatabase } from './db.ts';
-import { Refusal } from './refusal.ts';
+import { answerErrors, badAddress } from './envelopes.ts';
 import { accountRoutes, userRoutes } from './routes/account.ts';
 import { biddingRoutes } from './routes/bidding.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -33,23 +33,6 @@ export interface ServerOptions {
 
 const MINUTE = 60_000;
 
-/** Messages for the framework's own refusals (bad JSON, wrong media type, oversized body). */
-function frameworkMessage(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body is not valid JSON.';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Send the request body as JSON (Content-Type: application/json).';
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large.';
-    default:
-      return error instanceof SyntaxError
-        ? 'The request body is not valid JSON.'
-        : 'The request could not be read.';
-  }
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, created } = openDatabase(options.dbFile);
   const cost = options.passwordCost ?? 'strong';
@@ -66,10 +49,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 64 * 1024,
     // Body schemas judge what was sent: no member is converted, and every fault is seen to pick the first.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
-    // Addresses the router cannot read (bad percent-encoding, an over-long segment) answer as envelopes too.
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
-      reply.code(error.statusCode ?? 400).send({ status: false, message: 'This address is not valid.' });
-    },
+    frameworkErrors: badAddress,
   });
   app.decorateRequest('userId', 0);
   // JSON only: a text body would otherwise reach the routes as a string.
@@ -108,32 +88,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 86400,
   });
 
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) {
-      return reply.code(error.status).send({ status: false, message: error.message, ...error.extra });
-    }
-    const statusCode = error.statusCode ?? 500;
-    if (statusCode === 403 || statusCode === 404) {
-      return reply.code(statusCode).send({ status: false, message: 'This address does not exist.' });
-    }
-    if (statusCode >= 400 && statusCode < 500) {
-      return reply.code(statusCode).send({ status: false, message: frameworkMessage(error) });
-    }
-    // Logged without the request body; the player gets no detail of the fault.
-    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
-    return reply
-      .code(500)
-      .send({ status: false, message: 'Something went wrong on our side. Please try again.' });
-  });
-
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ status: false, message: 'This address does not exist.' });
-  });
+  answerErrors(app);
 
   catalogueRoutes(app, context);
   accountRoutes(app, context);
   playerScope(app, context, [userRoutes, walletRoutes, biddingRoutes]);
 
+  await serveFiles(app, options.webRoot);
+  await app.ready();
+  return app;
+}
+
+/** The pictures under /storage/images/ and, when built, the page at "/". */
+async function serveFiles(app: FastifyInstance, webRoot: string | undefined) {
   await app.register(fastifyStatic, {
     root: IMAGES_DIR,
     prefix: '/storage/images/',
@@ -144,15 +111,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
-  if (options.webRoot !== undefined) {
-    const root = resolve(options.webRoot);
+  if (webRoot !== undefined) {
+    const root = resolve(webRoot);
     if (existsSync(root)) {
       await app.register(fastifyStatic, { root, prefix: '/', decorateReply: false });
     } else {
       app.log.warn(`web root ${root} does not exist; the page is not served`);
     }
   }
-
-  await app.ready();
-  return app;
 }
