@@ -87,6 +87,3 @@ export function body<M extends Members>(members: M): BodyRule<M> {
     },
   };
 }
-
-/** A POST body that is an object; its members are read by the route. */
-export const anyObject = body({});

@@ -38,7 +38,7 @@ function checkName(name: string): void {
   if (length(name) > NAME_MAX) refuse(400, `Your name can have at most ${NAME_MAX} characters.`);
 }
 
-export function checkPhone(phone: string): void {
+function checkPhone(phone: string): void {
   if (!PHONE_FORM.test(phone)) refuse(400, 'Enter a mobile number of exactly 10 digits.');
 }
 

@@ -34,7 +34,7 @@ export const BET_TYPES = { 1: 'Single', 2: 'Jodi', 3: 'Patti' } as const;
 export type BetTypeCode = keyof typeof BET_TYPES;
 /** A bet type as the app sends it, text or number. */
 export const BET_CODES = { '1': 1, '2': 2, '3': 3 } as const;
-export const betWord = (type: number): string => ['', 'Single', 'Jodi', 'Patti'][type] ?? String(type);
+const betWord = (type: number): string => ['', 'Single', 'Jodi', 'Patti'][type] ?? String(type);
 
 /** A slot's market for the day is made the first time anyone looks after its start time. */
 export function openDueMarkets(db: Db, now: Date): void {

@@ -88,7 +88,7 @@ export function savePayoutAccount(
 }
 
 /** A requested amount in minor units: a positive amount of at most two decimals, or a refusal. */
-export function requestedAmount(value: unknown): number {
+function requestedAmount(value: unknown): number {
   const amount = parseMoney(value);
   if (amount === undefined || amount === 0) return refuse(400, amountRefusal(value, 'the amount', '500'));
   return amount;

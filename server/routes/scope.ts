@@ -6,7 +6,7 @@ import { readSettings } from '../settings.ts';
 
 export type Routes = (app: FastifyInstance, context: Context) => void;
 
-export const appIsOff = (context: Context) => readSettings(context.db).app_status !== '1';
+const appIsOff = (context: Context) => readSettings(context.db).app_status !== '1';
 
 /** The pre-handler of every request that changes something a player owns. */
 export const whenOpen = (context: Context) => async () => {
