@@ -60,10 +60,6 @@ function memberOf(error: FastifySchemaValidationError): string {
   return error.instancePath.split('/')[1] ?? '';
 }
 
-/**
- * Route options that check a JSON body. Members are judged in the order given, so a player hears
- * about the first member that is wrong, as when they were read one by one.
- */
 export interface BodyRule<M extends Members> {
   schema: { body: Readonly<Record<string, unknown>> };
   schemaErrorFormatter: (errors: FastifySchemaValidationError[]) => Error;
@@ -72,6 +68,10 @@ export interface BodyRule<M extends Members> {
 }
 export type BodyType<R> = R extends BodyRule<infer M> ? BodyOf<M> : never;
 
+/**
+ * Route options that check a JSON body. Members are judged in the order given, so a player hears
+ * about the first member that is wrong, as when they were read one by one.
+ */
 export function body<M extends Members>(members: M): BodyRule<M> {
   const names = Object.keys(members);
   const properties = Object.fromEntries(names.map((name) => [name, members[name]?.schema]));
