@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { BANK, methodName } from '../domain/payment.ts';
-import { decideRequest, type RequestKind } from '../domain/requests.ts';
+import { decideRequest, PAYOUT, type RequestKind } from '../domain/requests.ts';
 import { formatMoney } from '../money.ts';
 import { all } from '../rows.ts';
 import { RequestStatus } from '../status.ts';
@@ -9,14 +9,7 @@ import { idArg } from './refused.ts';
 const PLAYER = { name: 'text', phone: 'text', id: 'int', amount: 'int', created_at: 'text' } as const;
 
 const WAITING_DEPOSIT = { ...PLAYER, txn_number: 'text', txn_method: 'text' } as const;
-const WAITING_WITHDRAWAL = {
-  ...PLAYER,
-  txn_mode: 'text',
-  payout_number: 'text?',
-  ac_name: 'text?',
-  ac_number: 'text?',
-  ac_ifsc: 'text?',
-} as const;
+const WAITING_WITHDRAWAL = { ...PLAYER, ...PAYOUT } as const;
 
 export function waitingRequests(db: Db): string[] {
   const deposits = all(
