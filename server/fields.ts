@@ -4,6 +4,8 @@ export function length(text: string): number {
 }
 
 export const PHONE_FORM = /^[0-9]{10}$/;
+/** Names, account holders and transaction numbers the operator reads. */
+export const TEXT_MAX = 100;
 
 /** A record id from a path or body: digits only, as text or a JSON integer. */
 export function idOf(value: unknown): number | undefined {

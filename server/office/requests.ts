@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
 import { BANK, methodName } from '../domain/payment.ts';
-import { decideRequest, PAYOUT, type RequestKind } from '../domain/requests.ts';
+import { PAYOUT } from '../domain/payout.ts';
+import { decideRequest, type RequestKind } from '../domain/requests.ts';
 import { formatMoney } from '../money.ts';
 import { all } from '../rows.ts';
 import { RequestStatus } from '../status.ts';

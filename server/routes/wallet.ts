@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
 import { METHOD_VALUES } from '../domain/payment.ts';
-import { fileDeposit, payoutAccountOf, requestWithdrawal, savePayoutAccount } from '../domain/requests.ts';
+import { payoutAccountOf, savePayoutAccount } from '../domain/payout.ts';
+import { fileDeposit, requestWithdrawal } from '../domain/requests.ts';
 import { amount, type BodyType, body, HISTORY_LIMIT, ok, oneOf } from '../http.ts';
 import { formatMoney } from '../money.ts';
 import { all, type Row, type Shape } from '../rows.ts';
