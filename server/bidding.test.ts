@@ -176,6 +176,12 @@ describe('refused slips change nothing', () => {
       'The amount for 1 can have at most two decimal places.',
     ],
     [
+      'an amount with nine decimals, as a JSON number',
+      () => slip(open, '1', [['1', 10.000000001]]),
+      400,
+      'The amount for 1 can have at most two decimal places.',
+    ],
+    [
       'an amount beyond any stake',
       () => slip(open, '1', [['1', '99999999999999']]),
       400,

@@ -204,6 +204,11 @@ describe('deposits', () => {
     ['not a number', { amount: '5OO' }, 'Enter the amount as a number, for example 500.'],
     ['as null', { amount: null }, 'Enter the amount as a number, for example 500.'],
     ['with three decimals', { amount: '500.001' }, 'The amount can have at most two decimal places.'],
+    [
+      'with nine decimals as a number',
+      { amount: 500.000000001 },
+      'The amount can have at most two decimal places.',
+    ],
     ['beyond any payment', { amount: '10000000.01' }, 'The amount can be at most 10000000.00.'],
     ['without a paying number', { txn_number: '  ' }, 'Enter the mobile number you paid from.'],
     [
