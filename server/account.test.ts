@@ -102,6 +102,50 @@ describe('register', () => {
 });
 
 describe('login', () => {
+  it('a wrong password costs the same with a pending reset, without, and for an unknown number', async () => {
+    let address = 0;
+    const from = () => `10.2.${Math.floor(++address / 250)}.${1 + (address % 250)}`;
+    const timedLogin = async (phone: string, password: string) => {
+      const started = performance.now();
+      const reply = await box.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ phone, password }),
+        remoteAddress: from(),
+      });
+      expect(reply.statusCode).toBe(401);
+      return performance.now() - started;
+    };
+    const groups = { pending: [] as string[], ordinary: [] as string[], unknown: [] as string[] };
+    for (let i = 0; i < 4; i++) {
+      for (const list of [groups.pending, groups.ordinary]) {
+        const phone = freshPhone();
+        await box.register(phone);
+        list.push(phone);
+      }
+      groups.unknown.push(freshPhone());
+    }
+    for (const phone of groups.pending) {
+      const reset = await box.app.inject({
+        method: 'GET',
+        url: `/api/reset-password/${phone}`,
+        remoteAddress: from(),
+      });
+      expect(reset.json().status).toBe(true);
+    }
+    const times = { pending: [] as number[], ordinary: [] as number[], unknown: [] as number[] };
+    // Interleaved, so a slower moment of the machine weighs on every group alike.
+    for (let attempt = 0; attempt < 4; attempt++)
+      for (let i = 0; i < 4; i++)
+        for (const group of ['pending', 'ordinary', 'unknown'] as const)
+          times[group].push(await timedLogin(groups[group][i] ?? '', `wrong-${attempt}`));
+    const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length / 2] ?? 0;
+    expect(median(times.pending) / median(times.ordinary)).toBeLessThan(1.3);
+    expect(median(times.unknown) / median(times.ordinary)).toBeLessThan(1.3);
+    expect(median(times.ordinary) / median(times.pending)).toBeLessThan(1.3);
+  });
+
   it('issues a new token each time; both work', async () => {
     const first = await box.login();
     const second = await box.login();

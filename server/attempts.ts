@@ -1,7 +1,6 @@
-/** One counted attempt; `open` while its password is still being checked. */
+/** One counted attempt, told apart from the others of its key so that a success can be taken back. */
 export interface Attempt {
   readonly at: number;
-  open: boolean;
 }
 
 /**
@@ -33,14 +32,9 @@ export class AttemptLimiter {
     return Math.max(1, oldest + this.windowMs - nowMs);
   }
 
-  /** Counts an attempt that is over at once (a reset asked for, a registration). */
-  record(key: string, nowMs: number): void {
-    this.begin(key, nowMs).open = false;
-  }
-
-  /** Counts an attempt whose outcome is still to come; it counts as failed unless `succeeded`. */
-  begin(key: string, nowMs: number): Attempt {
-    const attempt: Attempt = { at: nowMs, open: true };
+  /** Counts an attempt now; it counts as a failure unless it `succeeded`. */
+  record(key: string, nowMs: number): Attempt {
+    const attempt: Attempt = { at: nowMs };
     const recent = this.recent(key, nowMs);
     recent.push(attempt);
     this.attempts.set(key, recent);
@@ -52,16 +46,12 @@ export class AttemptLimiter {
     return attempt;
   }
 
-  failed(attempt: Attempt): void {
-    attempt.open = false;
-  }
-
   /**
-   * The attempt succeeded: it no longer counts, and with `forgive` neither do the key's earlier
-   * failures. Attempts still being checked keep counting, so a success cannot open the door to more.
+   * The attempt succeeded and no longer counts. Earlier failures keep counting until the window
+   * passes, so a success in between never opens the door to more guesses.
    */
-  succeeded(key: string, attempt: Attempt, forgive = false): void {
-    const kept = (this.attempts.get(key) ?? []).filter((a) => a !== attempt && (!forgive || a.open));
+  succeeded(key: string, attempt: Attempt): void {
+    const kept = (this.attempts.get(key) ?? []).filter((a) => a !== attempt);
     if (kept.length === 0) this.attempts.delete(key);
     else this.attempts.set(key, kept);
   }

@@ -92,14 +92,10 @@ export async function matchPassword(
   if (!account) return undefined;
   const key = await derive(password, account.salt, account.params);
   if (timingSafeEqual(key, account.key)) return 'password';
-  const other = temporary ? decode(temporary) : undefined;
-  const sameDerivation =
-    other !== undefined &&
-    other.salt.equals(account.salt) &&
-    other.params.N === account.params.N &&
-    other.params.r === account.params.r &&
-    other.params.p === account.params.p;
-  return sameDerivation && timingSafeEqual(key, other.key) ? 'temporary' : undefined;
+  // Same parameters and salt: everything before the key's text.
+  const derivation = (hash: string) => hash.slice(0, hash.lastIndexOf('$') + 1);
+  const other = temporary && derivation(temporary) === derivation(stored) ? decode(temporary) : undefined;
+  return other && timingSafeEqual(key, other.key) ? 'temporary' : undefined;
 }
 
 /**

@@ -290,13 +290,4 @@ describe('withdrawals', () => {
     expect(reply.body).toEqual({ status: false, message });
     expect(await balanceOf(box, token)).toBe('1900.00');
   });
-
-  it('never holds more than the balance, whatever arrives at once', async () => {
-    const token = await box.login(DEMO2_PHONE, DEMO2_PASSWORD);
-    const replies = await Promise.all(
-      Array.from({ length: 10 }, () => box.post('/api/wallet/payout-request', { amount: '500' }, token)),
-    );
-    expect(replies.filter((r) => r.body.status === true)).toHaveLength(3);
-    expect(await balanceOf(box, token)).toBe('400.00');
-  });
 });

@@ -159,8 +159,8 @@ export const accountRoutes: Route = (app, context) => {
     }
     refuseWhenOff(context);
     // Counted before the check, so logins that arrive together cannot all pass the test above.
-    const byPhone = limits.loginPerPhone.begin(phone, nowMs);
-    const byAddress = limits.loginPerAddress.begin(request.ip, nowMs);
+    const byPhone = limits.loginPerPhone.record(phone, nowMs);
+    const byAddress = limits.loginPerAddress.record(request.ip, nowMs);
     const user = (PHONE_FORM.test(phone) ? findByPhone.get(phone) : undefined) as UserRow | undefined;
     // One derivation whatever the case: an unknown number checks a decoy, a pending temporary password
     // shares the account's salt. Timing tells neither which numbers exist nor which await a reset.
@@ -169,11 +169,9 @@ export const accountRoutes: Route = (app, context) => {
     if (user) matched = await matchPassword(password, user.password_hash, pendingTemporary);
     else await matchPassword(password, await context.decoyHash);
     if (!matched || !user) {
-      limits.loginPerPhone.failed(byPhone);
-      limits.loginPerAddress.failed(byAddress);
       return refuse(401, 'Wrong mobile number or password.');
     }
-    limits.loginPerPhone.succeeded(phone, byPhone, true);
+    limits.loginPerPhone.succeeded(phone, byPhone);
     limits.loginPerAddress.succeeded(request.ip, byAddress);
     const token = await writeTransaction(db, () => {
       if (matched === 'temporary') {
@@ -286,9 +284,8 @@ export const accountRoutes: Route = (app, context) => {
       // Guessing the current password with a stolen token counts against the same limit as logins.
       const wait = limits.loginPerPhone.blockedFor(user.phone, nowMs);
       if (wait > 0) refuse(429, `Too many failed attempts. Please try again in ${minutes(wait)} minute(s).`);
-      const attempt = limits.loginPerPhone.begin(user.phone, nowMs);
+      const attempt = limits.loginPerPhone.record(user.phone, nowMs);
       if ((await matchPassword(current, user.password_hash)) !== 'password') {
-        limits.loginPerPhone.failed(attempt);
         refuse(400, 'Your current password is not correct.');
       }
       limits.loginPerPhone.succeeded(user.phone, attempt);

@@ -16,7 +16,11 @@ const job = JSON.parse(String(first.value)) as Job;
 
 const open = (request: RawRequest) =>
   new Promise<Socket>((resolve, reject) => {
-    const socket = connect({ port: job.port, host: '127.0.0.1', localAddress: request.localAddress });
+    const socket = connect({
+      port: request.port ?? job.port,
+      host: '127.0.0.1',
+      localAddress: request.localAddress,
+    });
     socket.once('connect', () => resolve(socket));
     socket.once('error', reject);
   });

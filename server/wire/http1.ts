@@ -7,6 +7,8 @@ export interface RawRequest {
   token?: string;
   /** A loopback address (127.0.0.x) to send from, so one machine can play many players' addresses. */
   localAddress?: string;
+  /** Another server than the burst's own (two servers over one database). */
+  port?: number;
 }
 
 export interface WireAnswer {

@@ -64,8 +64,10 @@ export function lineProcess(args: string[], env: Record<string, string> = {}): L
 const SERVE = fileURLToPath(new URL('./serve.ts', import.meta.url));
 
 /** A sandbox server in its own process over `dbFile`; resolves once it listens. */
-export async function serverProcess(dbFile: string, cost: 'fast' | 'strong' = 'fast') {
-  const child = lineProcess(['--import', 'tsx', SERVE], { SANDBOX_DB: dbFile, PASSWORD_COST: cost });
+export async function serverProcess(dbFile: string, cost: 'fast' | 'strong' = 'fast', now?: Date) {
+  const env: Record<string, string> = { SANDBOX_DB: dbFile, PASSWORD_COST: cost };
+  if (now) env.SANDBOX_NOW = now.toISOString();
+  const child = lineProcess(['--import', 'tsx', SERVE], env);
   const [, port] = await child.waitFor(/^listening ([0-9]+)$/);
   return { port: Number(port), process: child };
 }

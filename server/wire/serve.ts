@@ -1,8 +1,11 @@
 // A sandbox server in its own process, for tests and benchmarks where the server must not share an
-// event loop with its clients: SANDBOX_DB, PASSWORD_COST ('fast' or 'strong'); prints "listening <port>".
+// event loop with its clients: SANDBOX_DB, PASSWORD_COST ('fast' or 'strong'), SANDBOX_NOW (an instant
+// the clock stays at, for tests); prints "listening <port>".
 import { buildServer } from '../app.ts';
 
+const fixed = process.env.SANDBOX_NOW ? new Date(process.env.SANDBOX_NOW) : undefined;
 const app = await buildServer({
+  ...(fixed ? { now: () => fixed } : {}),
   dbFile: process.env.SANDBOX_DB ?? '',
   passwordCost: process.env.PASSWORD_COST === 'strong' ? 'strong' : 'fast',
   sendSms: (phone, text) => process.stdout.write(`sms ${phone} ${text}\n`),
