@@ -23,9 +23,11 @@ let files = 0;
 async function servers(count = 1) {
   const dbFile = join(dir, `races-${files++}.db`);
   const ports: number[] = [];
+  const processes: LineProcess[] = [];
   for (let i = 0; i < count; i++) {
     const server = await serverProcess(dbFile, 'fast', at('12:00'));
     running.push(server.process);
+    processes.push(server.process);
     ports.push(server.port);
   }
   const rows = <T>(sql: string, ...params: unknown[]) => {
@@ -36,7 +38,7 @@ async function servers(count = 1) {
       db.close();
     }
   };
-  return { dbFile, ports, port: ports[0] ?? 0, rows };
+  return { dbFile, ports, processes, port: ports[0] ?? 0, rows };
 }
 
 async function call(port: number, path: string, body?: unknown, token?: string) {
@@ -289,7 +291,7 @@ describe('while another process holds the write lock', () => {
   });
 
   it('a bid that waits for the lock is placed once it is free', async () => {
-    const { port, dbFile } = await servers();
+    const { port, dbFile, processes } = await servers();
     const token = await login(port);
     const market = await openMarket(port, 'Round the Clock', 'Open');
     const holder = await writeLockHolder(dbFile);
@@ -300,8 +302,8 @@ describe('while another process holds the write lock', () => {
       { result_id: market, type: '1', bids: [{ number: '7', amount: '10' }] },
       token,
     );
-    // The server has seen the bid once it answers a request sent after it.
-    await call(port, '/api/info');
+    // Its handler is running (and finding the lock taken) from the moment its body has arrived.
+    await processes[0]?.waitFor(/^received POST \/api\/bidding\/add$/);
     await holder.stop();
     expect((await bid).statusCode).toBe(200);
     expect((await call(port, '/api/user/get', undefined, token)).body.user).toMatchObject({
