@@ -118,7 +118,8 @@ describe('login', () => {
       return performance.now() - started;
     };
     const groups = { pending: [] as string[], ordinary: [] as string[], unknown: [] as string[] };
-    for (let i = 0; i < 4; i++) {
+    const numbers = 12;
+    for (let i = 0; i < numbers; i++) {
       for (const list of [groups.pending, groups.ordinary]) {
         const phone = freshPhone();
         await box.register(phone);
@@ -137,13 +138,18 @@ describe('login', () => {
     const times = { pending: [] as number[], ordinary: [] as number[], unknown: [] as number[] };
     // Interleaved, so a slower moment of the machine weighs on every group alike.
     for (let attempt = 0; attempt < 4; attempt++)
-      for (let i = 0; i < 4; i++)
+      for (let i = 0; i < numbers; i++)
         for (const group of ['pending', 'ordinary', 'unknown'] as const)
           times[group].push(await timedLogin(groups[group][i] ?? '', `wrong-${attempt}`));
     const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length / 2] ?? 0;
-    expect(median(times.pending) / median(times.ordinary)).toBeLessThan(1.3);
-    expect(median(times.unknown) / median(times.ordinary)).toBeLessThan(1.3);
-    expect(median(times.ordinary) / median(times.pending)).toBeLessThan(1.3);
+    const medians = {
+      pending: median(times.pending),
+      ordinary: median(times.ordinary),
+      unknown: median(times.unknown),
+    };
+    expect(medians.pending / medians.ordinary, JSON.stringify(medians)).toBeLessThan(1.3);
+    expect(medians.unknown / medians.ordinary, JSON.stringify(medians)).toBeLessThan(1.3);
+    expect(medians.ordinary / medians.pending, JSON.stringify(medians)).toBeLessThan(1.3);
   });
 
   it('issues a new token each time; both work', async () => {
