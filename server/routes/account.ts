@@ -68,7 +68,7 @@ export function refuseWhenOff(context: Context): void {
 
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
-export const CHANGE_PHONE_REFUSAL = 'To change your mobile number, ask support.';
+const CHANGE_PHONE_REFUSAL = 'To change your mobile number, ask support.';
 
 /** A password hash of a registration or reset, waiting its turn behind the others (hashqueue.ts). */
 async function queuedHash(context: Context, work: () => Promise<string>): Promise<string> {
