@@ -3,15 +3,19 @@ import { resolve } from 'node:path';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { AttemptLimiter } from './attempts.ts';
+import { SERVER_BUSY_WAIT_MS } from './busy.ts';
+import { clientErrorEnvelope, requireHost } from './client-errors.ts';
 import type { Context } from './context.ts';
 import { openDatabase } from './db.ts';
 import { answerErrors, badAddress } from './envelopes.ts';
+import { WorkQueue } from './hashqueue.ts';
 import { accountRoutes, userRoutes } from './routes/account.ts';
 import { biddingRoutes } from './routes/bidding.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { playerScope } from './routes/scope.ts';
 import { walletRoutes } from './routes/wallet.ts';
-import { AttemptLimiter, makeDecoyHash, type PasswordCost } from './security.ts';
+import { makeDecoyHash, type PasswordCost } from './security.ts';
 import { seedDatabase } from './seed.ts';
 import { IMAGES_DIR } from './settings.ts';
 
@@ -29,12 +33,14 @@ export interface ServerOptions {
   seed?: boolean;
   /** Where texts to players go; by default printed on the console, as this sandbox sends no SMS. */
   sendSms?: (phone: string, text: string) => void;
+  /** Registrations one address may attempt per hour (default 10); a test run from one address needs more. */
+  registrationsPerAddress?: number;
 }
 
 const MINUTE = 60_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { db, created } = openDatabase(options.dbFile);
+  const { db, created } = openDatabase(options.dbFile, { busyWaitMs: SERVER_BUSY_WAIT_MS });
   const cost = options.passwordCost ?? 'strong';
   const now = options.now ?? (() => new Date());
   try {
@@ -49,6 +55,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 64 * 1024,
     // Body schemas judge what was sent: no member is converted, and every fault is seen to pick the first.
     ajv: { customOptions: { coerceTypes: false, allErrors: true } },
+    clientErrorHandler: clientErrorEnvelope,
+    http: { requireHostHeader: false },
     frameworkErrors: badAddress,
   });
   app.decorateRequest('userId', 0);
@@ -68,7 +76,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       loginPerAddress: new AttemptLimiter(20, 15 * MINUTE),
       resetPerPhone: new AttemptLimiter(3, 60 * MINUTE),
       resetPerAddress: new AttemptLimiter(10, 60 * MINUTE),
+      registerPerAddress: new AttemptLimiter(options.registrationsPerAddress ?? 10, 60 * MINUTE),
     },
+    // One hash at a time beside the players' logins, a few waiting; the rest are refused at once.
+    hashQueue: new WorkQueue(1, 8),
     sendSms:
       options.sendSms ??
       ((phone, text) => {
@@ -80,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
+  app.addHook('onRequest', requireHost);
   // Any origin: the API is authorised by bearer tokens, never cookies.
   await app.register(fastifyCors, {
     origin: '*',

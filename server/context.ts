@@ -1,5 +1,7 @@
+import type { AttemptLimiter } from './attempts.ts';
 import type { Db } from './db.ts';
-import type { AttemptLimiter, PasswordCost } from './security.ts';
+import type { WorkQueue } from './hashqueue.ts';
+import type { PasswordCost } from './security.ts';
 
 /** What every route needs; one per server instance. */
 export interface Context {
@@ -13,7 +15,10 @@ export interface Context {
     loginPerAddress: AttemptLimiter;
     resetPerPhone: AttemptLimiter;
     resetPerAddress: AttemptLimiter;
+    registerPerAddress: AttemptLimiter;
   };
+  /** Password hashes of registrations and resets, a few at a time. */
+  hashQueue: WorkQueue;
   /** Where a text message to a player goes; the sandbox prints it. */
   sendSms: (phone: string, text: string) => void;
 }

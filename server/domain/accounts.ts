@@ -1,11 +1,13 @@
 import { issueToken } from '../auth.ts';
+import { writeTransaction } from '../busy.ts';
 import { localStamp } from '../clock.ts';
 import type { Context } from '../context.ts';
 import { type Db, sql } from '../db.ts';
 import { length, PHONE_FORM } from '../fields.ts';
+import { QueueFull } from '../hashqueue.ts';
 import { refuse } from '../refusal.ts';
 import { ID, one, only, type Row } from '../rows.ts';
-import { hashPassword, temporaryPassword, verifyPassword } from '../security.ts';
+import { hashPassword, hashPasswordLike, matchPassword, temporaryPassword } from '../security.ts';
 
 export const NAME_MAX = 100;
 export const EMAIL_MAX = 254;
@@ -52,6 +54,19 @@ function checkNewPassword(password: string, confirm: string): void {
 
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
+const CHANGE_PHONE_REFUSAL = 'To change your mobile number, ask support.';
+
+/** A password hash of a registration or reset, waiting its turn behind the others (hashqueue.ts). */
+async function queuedHash(context: Context, work: () => Promise<string>): Promise<string> {
+  try {
+    return await context.hashQueue.run(work);
+  } catch (error) {
+    if (error instanceof QueueFull)
+      return refuse(429, 'Many requests are being handled right now. Please try again in a minute.');
+    throw error;
+  }
+}
+
 const isUniqueViolation = (error: unknown) =>
   typeof error === 'object' && error !== null && Reflect.get(error, 'code') === 'SQLITE_CONSTRAINT_UNIQUE';
 
@@ -67,9 +82,9 @@ export interface Registration {
   refererCode: unknown;
 }
 
-/** A new player, signed in: answers the token. */
-export async function register(context: Context, form: Registration): Promise<string> {
-  const { db } = context;
+/** A new player, signed in: answers the token. `address` is where the attempt came from. */
+export async function register(context: Context, form: Registration, address: string): Promise<string> {
+  const { db, limits } = context;
   const { name, phone, password, refererCode } = form;
   checkName(name);
   checkPhone(phone);
@@ -77,6 +92,12 @@ export async function register(context: Context, form: Registration): Promise<st
   if (refererCode !== undefined && refererCode !== null && typeof refererCode !== 'string') {
     refuse(400, 'The refer code must be the mobile number of the player who invited you.');
   }
+  // Counted before any number is looked up: each attempt tells whether a number is registered.
+  const nowMs = context.now().getTime();
+  const wait = limits.registerPerAddress.blockedFor(address, nowMs);
+  if (wait > 0)
+    refuse(429, `Too many registrations from this network. Please try again in ${minutes(wait)} minute(s).`);
+  limits.registerPerAddress.record(address, nowMs);
   let referredBy: number | null = null;
   if (typeof refererCode === 'string' && refererCode !== '') {
     const referrer =
@@ -85,26 +106,27 @@ export async function register(context: Context, form: Registration): Promise<st
     referredBy = referrer.id;
   }
   if (byPhone(db, phone)) refuse(409, TAKEN);
-  const hash = await hashPassword(password, context.cost);
+  const hash = await queuedHash(context, () => hashPassword(password, context.cost));
   const moment = context.now();
-  let userId: number;
   try {
-    userId = only(
-      db,
-      ID,
-      'INSERT INTO users (name, phone, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-      name,
-      phone,
-      hash,
-      referredBy,
-      localStamp(moment),
-    ).id;
+    return await writeTransaction(db, () => {
+      const { id } = only(
+        db,
+        ID,
+        'INSERT INTO users (name, phone, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        name,
+        phone,
+        hash,
+        referredBy,
+        localStamp(moment),
+      );
+      return issueToken(db, id, moment.getTime());
+    });
   } catch (error) {
     // Two registrations of one number at once: the second finds it taken.
     if (isUniqueViolation(error)) return refuse(409, TAKEN);
     throw error;
   }
-  return issueToken(db, userId, moment.getTime());
 }
 
 /** Answers a new token; `address` is where the attempt came from, counted beside the phone. */
@@ -121,30 +143,32 @@ export async function logIn(context: Context, phone: string, password: string, a
       `Too many failed attempts. Please try again in ${minutes(wait)} minute(s) or reset your password.`,
     );
   }
+  // Counted before the check, so logins that arrive together cannot all pass the test above.
+  const attempts = [
+    limits.loginPerPhone.record(phone, nowMs),
+    limits.loginPerAddress.record(address, nowMs),
+  ] as const;
   const user = PHONE_FORM.test(phone) ? byPhone(db, phone) : undefined;
-  // An unknown number still costs one full check, so timing does not tell which numbers are registered.
-  let matched = await verifyPassword(password, user?.password_hash ?? (await context.decoyHash));
-  matched &&= user !== undefined;
-  if (!matched && user?.temp_password_hash && (user.temp_expires_at ?? 0) > nowMs) {
-    if (await verifyPassword(password, user.temp_password_hash)) {
+  // One derivation whatever the case: an unknown number checks a decoy, a pending temporary password
+  // shares the account's salt. Timing tells neither which numbers exist nor which await a reset.
+  const pendingTemporary = (user?.temp_expires_at ?? 0) > nowMs ? user?.temp_password_hash : null;
+  let matched: Awaited<ReturnType<typeof matchPassword>>;
+  if (user) matched = await matchPassword(password, user.password_hash, pendingTemporary);
+  else await matchPassword(password, await context.decoyHash);
+  if (!matched || !user) return refuse(401, 'Wrong mobile number or password.');
+  limits.loginPerPhone.succeeded(phone, attempts[0]);
+  limits.loginPerAddress.succeeded(address, attempts[1]);
+  return writeTransaction(db, () => {
+    if (matched === 'temporary') {
       // The temporary password becomes the password; other sessions end, as after any reset.
-      db.transaction(() => {
-        sql(
-          db,
-          'UPDATE users SET password_hash = temp_password_hash, temp_password_hash = NULL, temp_expires_at = NULL WHERE id = ?',
-        ).run(user.id);
-        sql(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
-      })();
-      matched = true;
+      sql(
+        db,
+        'UPDATE users SET password_hash = temp_password_hash, temp_password_hash = NULL, temp_expires_at = NULL WHERE id = ?',
+      ).run(user.id);
+      sql(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
     }
-  }
-  if (!matched || !user) {
-    limits.loginPerPhone.record(phone, nowMs);
-    limits.loginPerAddress.record(address, nowMs);
-    return refuse(401, 'Wrong mobile number or password.');
-  }
-  limits.loginPerPhone.clear(phone);
-  return issueToken(db, user.id, nowMs);
+    return issueToken(db, user.id, nowMs);
+  });
 }
 
 /** Texts a temporary password to a registered number. */
@@ -161,11 +185,13 @@ export async function resetPassword(context: Context, phone: string, address: st
   limits.resetPerAddress.record(address, nowMs);
   const user = byPhone(db, phone) ?? refuse(404, 'No account is registered with this mobile number.');
   const temporary = temporaryPassword();
-  const hash = await hashPassword(temporary, context.cost);
-  sql(db, 'UPDATE users SET temp_password_hash = ?, temp_expires_at = ? WHERE id = ?').run(
-    hash,
-    nowMs + TEMP_PASSWORD_MS,
-    user.id,
+  const hash = await queuedHash(context, () => hashPasswordLike(temporary, user.password_hash, context.cost));
+  await writeTransaction(db, () =>
+    sql(db, 'UPDATE users SET temp_password_hash = ?, temp_expires_at = ? WHERE id = ?').run(
+      hash,
+      nowMs + TEMP_PASSWORD_MS,
+      user.id,
+    ),
   );
   context.sendSms(
     phone,
@@ -186,7 +212,7 @@ export interface Profile {
   whatsapp?: unknown;
 }
 
-export function updateProfile(db: Db, userId: number, profile: Profile): void {
+export async function updateProfile(db: Db, userId: number, profile: Profile): Promise<void> {
   const { name, phone, email } = profile;
   const whatsapp = profile.whatsapp === undefined || profile.whatsapp === null ? '' : profile.whatsapp;
   checkName(name);
@@ -197,18 +223,15 @@ export function updateProfile(db: Db, userId: number, profile: Profile): void {
   if (typeof whatsapp !== 'string' || (whatsapp !== '' && !PHONE_FORM.test(whatsapp))) {
     refuse(400, 'Enter a WhatsApp number of exactly 10 digits.');
   }
-  const other = one(db, ID, 'SELECT id FROM users WHERE phone = ?', phone);
-  if (other && other.id !== userId) refuse(409, 'This mobile number belongs to another account.');
-  try {
-    // Empty keeps the stored WhatsApp number: the app always sends an empty one.
+  // The number is the login and where a reset is texted: a session token alone may not move it.
+  if (phone !== userOf(db, userId).phone) refuse(403, CHANGE_PHONE_REFUSAL);
+  // Empty keeps the stored WhatsApp number: the app always sends an empty one.
+  await writeTransaction(db, () =>
     sql(
       db,
-      "UPDATE users SET name = ?, phone = ?, email = ?, whatsapp = CASE WHEN ? = '' THEN whatsapp ELSE ? END WHERE id = ?",
-    ).run(name, phone, email, whatsapp, whatsapp, userId);
-  } catch (error) {
-    if (isUniqueViolation(error)) refuse(409, 'This mobile number belongs to another account.');
-    throw error;
-  }
+      "UPDATE users SET name = ?, email = ?, whatsapp = CASE WHEN ? = '' THEN whatsapp ELSE ? END WHERE id = ?",
+    ).run(name, email, whatsapp, whatsapp, userId),
+  );
 }
 
 export interface PasswordChange {
@@ -226,17 +249,18 @@ export async function changePassword(context: Context, userId: number, change: P
   // Guessing the current password with a stolen token counts against the same limit as logins.
   const wait = limits.loginPerPhone.blockedFor(user.phone, nowMs);
   if (wait > 0) refuse(429, `Too many failed attempts. Please try again in ${minutes(wait)} minute(s).`);
-  if (!(await verifyPassword(change.current, user.password_hash))) {
-    limits.loginPerPhone.record(user.phone, nowMs);
+  const attempt = limits.loginPerPhone.record(user.phone, nowMs);
+  if ((await matchPassword(change.current, user.password_hash)) !== 'password') {
     refuse(400, 'Your current password is not correct.');
   }
+  limits.loginPerPhone.succeeded(user.phone, attempt);
   checkNewPassword(change.next, change.confirm);
   const hash = await hashPassword(change.next, context.cost);
-  db.transaction(() => {
+  await writeTransaction(db, () => {
     sql(
       db,
       'UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_expires_at = NULL WHERE id = ?',
     ).run(hash, user.id);
     sql(db, 'DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(user.id, change.keepToken);
-  })();
+  });
 }

@@ -1,3 +1,4 @@
+import { writeTransaction } from '../busy.ts';
 import { localStamp } from '../clock.ts';
 import { type Db, sql } from '../db.ts';
 import { length, PHONE_FORM, TEXT_MAX } from '../fields.ts';
@@ -32,13 +33,13 @@ export interface AccountForm {
 }
 
 /** Saved once: changing where money goes is a matter for the operator, not for a session token. */
-export function savePayoutAccount(
+export async function savePayoutAccount(
   db: Db,
   now: Date,
   userId: number,
   mode: MethodCode,
   form: AccountForm,
-): void {
+): Promise<void> {
   const saved: PayoutAccount = {
     txn_mode: mode,
     payout_number: null,
@@ -62,17 +63,19 @@ export function savePayoutAccount(
     }
     saved.payout_number = form.payout_number;
   }
-  const inserted = sql(
-    db,
-    'INSERT OR IGNORE INTO payout_settings (user_id, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    userId,
-    saved.txn_mode,
-    saved.payout_number,
-    saved.ac_name,
-    saved.ac_number,
-    saved.ac_ifsc,
-    localStamp(now),
+  const inserted = await writeTransaction(db, () =>
+    sql(
+      db,
+      'INSERT OR IGNORE INTO payout_settings (user_id, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      userId,
+      saved.txn_mode,
+      saved.payout_number,
+      saved.ac_name,
+      saved.ac_number,
+      saved.ac_ifsc,
+      localStamp(now),
+    ),
   );
   if (inserted.changes === 0) {
     refuse(409, 'Your payout account is already saved. Contact support on WhatsApp to change it.');

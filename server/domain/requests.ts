@@ -1,3 +1,4 @@
+import { writeTransaction } from '../busy.ts';
 import { localStamp } from '../clock.ts';
 import { type Db, sql } from '../db.ts';
 import { length, TEXT_MAX } from '../fields.ts';
@@ -26,7 +27,7 @@ export interface DepositForm {
   method: unknown;
 }
 
-export function fileDeposit(db: Db, now: Date, userId: number, form: DepositForm) {
+export async function fileDeposit(db: Db, now: Date, userId: number, form: DepositForm) {
   const amount = requestedAmount(form.amount);
   const minimum = amountSetting(readSettings(db), 'min_add_money');
   if (amount < minimum) refuse(400, `The minimum deposit is ${formatMoney(minimum)}.`);
@@ -34,34 +35,32 @@ export function fileDeposit(db: Db, now: Date, userId: number, form: DepositForm
   if (length(form.txnNumber) > TEXT_MAX)
     refuse(400, `The transaction number can have at most ${TEXT_MAX} characters.`);
   const method = methodOf(form.method) ?? refuse(400, 'Choose how you paid: GPay, PayTM, PhonePe or Bank.');
-  const { id } = db
-    .transaction(() => {
-      const { n } = only(
-        db,
-        COUNT,
-        `SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = ${RequestStatus.waiting}`,
-        userId,
-      );
-      if (n >= PENDING_DEPOSITS_MAX) {
-        refuse(429, `You already have ${n} deposit requests waiting. Please wait until they are checked.`);
-      }
-      return only(
-        db,
-        ID,
-        'INSERT INTO deposits (user_id, amount, txn_number, txn_method, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-        userId,
-        amount,
-        form.txnNumber,
-        method,
-        localStamp(now),
-      );
-    })
-    .immediate();
+  const { id } = await writeTransaction(db, () => {
+    const { n } = only(
+      db,
+      COUNT,
+      `SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = ${RequestStatus.waiting}`,
+      userId,
+    );
+    if (n >= PENDING_DEPOSITS_MAX) {
+      refuse(429, `You already have ${n} deposit requests waiting. Please wait until they are checked.`);
+    }
+    return only(
+      db,
+      ID,
+      'INSERT INTO deposits (user_id, amount, txn_number, txn_method, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      userId,
+      amount,
+      form.txnNumber,
+      method,
+      localStamp(now),
+    );
+  });
   return { reference: reference('DEP', id), amount };
 }
 
 /** The amount is held at once, in the request's own transaction, so it cannot be spent twice. */
-export function requestWithdrawal(db: Db, now: Date, userId: number, value: unknown) {
+export async function requestWithdrawal(db: Db, now: Date, userId: number, value: unknown) {
   const amount = requestedAmount(value);
   const payout =
     payoutAccountOf(db, userId) ??
@@ -69,40 +68,38 @@ export function requestWithdrawal(db: Db, now: Date, userId: number, value: unkn
   const minimum = amountSetting(readSettings(db), 'min_withdraw');
   if (amount < minimum) refuse(400, `The minimum withdrawal is ${formatMoney(minimum)}.`);
   const stamp = localStamp(now);
-  const { id } = db
-    .transaction(() => {
-      const row = only(
-        db,
-        ID,
-        'INSERT INTO withdrawals (user_id, amount, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+  const { id } = await writeTransaction(db, () => {
+    const row = only(
+      db,
+      ID,
+      'INSERT INTO withdrawals (user_id, amount, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+      userId,
+      amount,
+      payout.txn_mode,
+      payout.payout_number,
+      payout.ac_name,
+      payout.ac_number,
+      payout.ac_ifsc,
+      stamp,
+    );
+    try {
+      moveMoney(db, {
         userId,
+        type: EntryType.debit,
         amount,
-        payout.txn_mode,
-        payout.payout_number,
-        payout.ac_name,
-        payout.ac_number,
-        payout.ac_ifsc,
+        txnId: reference('WDR', row.id),
+        remarks: `Withdrawal request to ${methodName(payout.txn_mode)}`,
         stamp,
+      });
+    } catch (error) {
+      if (!(error instanceof InsufficientFunds)) throw error;
+      refuse(
+        409,
+        `Your balance is ${formatMoney(balanceOf(db, userId))}; you cannot withdraw more than that.`,
       );
-      try {
-        moveMoney(db, {
-          userId,
-          type: EntryType.debit,
-          amount,
-          txnId: reference('WDR', row.id),
-          remarks: `Withdrawal request to ${methodName(payout.txn_mode)}`,
-          stamp,
-        });
-      } catch (error) {
-        if (!(error instanceof InsufficientFunds)) throw error;
-        refuse(
-          409,
-          `Your balance is ${formatMoney(balanceOf(db, userId))}; you cannot withdraw more than that.`,
-        );
-      }
-      return row;
-    })
-    .immediate();
+    }
+    return row;
+  });
   return { reference: reference('WDR', id), amount };
 }
 

@@ -1,3 +1,4 @@
+import { writeTransaction } from '../busy.ts';
 import { localStamp } from '../clock.ts';
 import { type Db, sql } from '../db.ts';
 import { balanceOf, InsufficientFunds, moveMoney, reference } from '../ledger.ts';
@@ -67,45 +68,43 @@ function readLines(db: Db, type: BetTypeCode, lines: readonly unknown[]): Bet[] 
 }
 
 /** One transaction: the market is judged, the balance debited once and every bid recorded, or none. */
-export function placeSlip(db: Db, now: Date, slip: Slip) {
+export async function placeSlip(db: Db, now: Date, slip: Slip) {
   const { userId, marketId, type } = slip;
   const bets = readLines(db, type, slip.lines);
   const total = bets.reduce((sum, bet) => sum + bet.amount, 0);
   const word = BET_TYPES[type];
   const stamp = localStamp(now);
-  const market = db
-    .transaction((): MarketContext => {
-      const found = marketContext(db, marketId) ?? refuse(404, 'This game slot does not exist.');
-      const { game, time } = found;
-      const closed = closedReason(found, now);
-      if (closed) refuse(409, closed);
-      if (type === 2 && lastTimeOf(db, game.id)?.id === time.id) {
-        refuse(400, `Jodi is not played on ${time.title}, the last slot of ${game.title}.`);
-      }
-      let ledgerId = 0;
-      try {
-        ledgerId = moveMoney(db, {
-          userId,
-          type: EntryType.debit,
-          amount: total,
-          txnId: (id) => reference('BET', id),
-          remarks: `Bids on ${game.title} - ${time.title} (${word}), ${bets.length} number(s)`,
-          stamp,
-        }).ledgerId;
-      } catch (error) {
-        if (!(error instanceof InsufficientFunds)) throw error;
-        const balance = formatMoney(balanceOf(db, userId));
-        refuse(409, `Your balance (${balance}) does not cover this slip (${formatMoney(total)}).`);
-      }
-      const insert = sql(
-        db,
-        'INSERT INTO bids (user_id, market_id, type, number, amount, entry_id, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      );
-      for (const bet of bets)
-        insert.run(userId, marketId, type, bet.number, bet.amount, bet.entryId, ledgerId, stamp);
-      return found;
-    })
-    .immediate();
+  const market = await writeTransaction(db, (): MarketContext => {
+    const found = marketContext(db, marketId) ?? refuse(404, 'This game slot does not exist.');
+    const { game, time } = found;
+    const closed = closedReason(found, now);
+    if (closed) refuse(409, closed);
+    if (type === 2 && lastTimeOf(db, game.id)?.id === time.id) {
+      refuse(400, `Jodi is not played on ${time.title}, the last slot of ${game.title}.`);
+    }
+    let ledgerId = 0;
+    try {
+      ledgerId = moveMoney(db, {
+        userId,
+        type: EntryType.debit,
+        amount: total,
+        txnId: (id) => reference('BET', id),
+        remarks: `Bids on ${game.title} - ${time.title} (${word}), ${bets.length} number(s)`,
+        stamp,
+      }).ledgerId;
+    } catch (error) {
+      if (!(error instanceof InsufficientFunds)) throw error;
+      const balance = formatMoney(balanceOf(db, userId));
+      refuse(409, `Your balance (${balance}) does not cover this slip (${formatMoney(total)}).`);
+    }
+    const insert = sql(
+      db,
+      'INSERT INTO bids (user_id, market_id, type, number, amount, entry_id, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const bet of bets)
+      insert.run(userId, marketId, type, bet.number, bet.amount, bet.entryId, ledgerId, stamp);
+    return found;
+  });
   return { market, count: bets.length, word, total };
 }
 

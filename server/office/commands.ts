@@ -2,6 +2,7 @@ import type { ParseArgsConfig } from 'node:util';
 import type { Db } from '../db.ts';
 import { addGame, addSlot, gameSwitch, games } from './games.ts';
 import { declare, markets, pending } from './markets.ts';
+import { setPhone } from './players.ts';
 import { approveDeposit, approveWithdrawal, refuseDeposit, refuseWithdrawal } from './requests.ts';
 import { appSwitch, publishVersion, setAds, setMinimums, setNotice, setRates, setText } from './settings.ts';
 
@@ -112,10 +113,18 @@ export const COMMANDS: readonly Command[] = [
   {
     name: 'app-off',
     usage: '',
-    summary: 'switch the app off: players are logged out; login, bets, deposits and withdrawals are refused',
+    summary:
+      'switch the app off: players are logged out; login, bets, deposits, withdrawals and profile changes are refused',
     run: ({ db }) => appSwitch(db, false),
   },
   { name: 'app-on', usage: '', summary: 'switch the app back on', run: ({ db }) => appSwitch(db, true) },
+  {
+    name: 'set-phone',
+    usage: '<old> <new>',
+    summary:
+      'move a player to a new mobile number (their login); every session of theirs ends and a pending temporary password is dropped',
+    run: ({ db, args }) => setPhone(db, args[0], args[1]),
+  },
   {
     name: 'publish-version',
     usage: '<version> <link>',

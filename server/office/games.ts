@@ -54,15 +54,20 @@ export function gameSwitch(db: Db, rawId: string | undefined, on: boolean): stri
 export function addGame(db: Db, title: string | undefined, icon: string | undefined): string {
   if (!title || title.trim() === '') return refused('Say add-game <title> [icon].');
   if (icon !== undefined) checkPicture(icon);
-  const { position } = only(db, POSITION, 'SELECT COALESCE(MAX(position), 0) + 1 AS position FROM games');
-  const { id } = only(
-    db,
-    ID,
-    `INSERT INTO games (title, icon, status, position) VALUES (?, ?, ${GameStatus.active}, ?) RETURNING id`,
-    title,
-    icon ?? null,
-    position,
-  );
+  // The last position is read and taken in one immediate transaction: two commands at once get two.
+  const { id } = db
+    .transaction(() => {
+      const { position } = only(db, POSITION, 'SELECT COALESCE(MAX(position), 0) + 1 AS position FROM games');
+      return only(
+        db,
+        ID,
+        `INSERT INTO games (title, icon, status, position) VALUES (?, ?, ${GameStatus.active}, ?) RETURNING id`,
+        title,
+        icon ?? null,
+        position,
+      );
+    })
+    .immediate();
   return `Added game ${id} (${title}), last in the list. Give it slots with add-slot ${id} <title> <start> <stop>.`;
 }
 
@@ -84,21 +89,25 @@ export function addSlot(
   if (!from || !to)
     return refused('Give the start and stop as 24-hour times with two-digit hours, like 09:30 or 21:45:00.');
   if (to <= from) refused('The stop time must come after the start time; no slot spans midnight.');
-  const { position } = only(
-    db,
-    POSITION,
-    'SELECT COALESCE(MAX(position), 0) + 1 AS position FROM game_times WHERE game_id = ?',
-    gameId,
-  );
-  const { id } = only(
-    db,
-    ID,
-    'INSERT INTO game_times (game_id, title, start_time, stop_time, position) VALUES (?, ?, ?, ?, ?) RETURNING id',
-    gameId,
-    title,
-    from,
-    to,
-    position,
-  );
+  const { id } = db
+    .transaction(() => {
+      const { position } = only(
+        db,
+        POSITION,
+        'SELECT COALESCE(MAX(position), 0) + 1 AS position FROM game_times WHERE game_id = ?',
+        gameId,
+      );
+      return only(
+        db,
+        ID,
+        'INSERT INTO game_times (game_id, title, start_time, stop_time, position) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        gameId,
+        title,
+        from,
+        to,
+        position,
+      );
+    })
+    .immediate();
   return `Added slot ${id} (${title}, ${from}-${to}) as the last slot of ${game.title}; Jodi is not played on the last slot.`;
 }

@@ -39,13 +39,17 @@ export const accountRoutes: Routes = (app, context) => {
     { ...REGISTRATION, preHandler: whenOpen(context) },
     async (request, reply) => {
       const { name, phone, password, confirm_password, referer_uid } = request.body;
-      const token = await register(context, {
-        name,
-        phone,
-        password,
-        confirm: confirm_password,
-        refererCode: referer_uid,
-      });
+      const token = await register(
+        context,
+        {
+          name,
+          phone,
+          password,
+          confirm: confirm_password,
+          refererCode: referer_uid,
+        },
+        request.ip,
+      );
       return ok(reply, 'Registration successful. Welcome!', { token });
     },
   );
@@ -85,14 +89,18 @@ export const userRoutes: Routes = (app, context) => {
     });
   });
 
-  app.post<{ Body: BodyType<typeof PROFILE> }>('/api/user/update', PROFILE, async (request, reply) => {
-    updateProfile(db, request.userId, request.body);
-    return ok(reply, 'Your profile is updated.');
-  });
+  app.post<{ Body: BodyType<typeof PROFILE> }>(
+    '/api/user/update',
+    { ...PROFILE, preHandler: whenOpen(context) },
+    async (request, reply) => {
+      await updateProfile(db, request.userId, request.body);
+      return ok(reply, 'Your profile is updated.');
+    },
+  );
 
   app.post<{ Body: BodyType<typeof PASSWORD_CHANGE> }>(
     '/api/user/change-password',
-    PASSWORD_CHANGE,
+    { ...PASSWORD_CHANGE, preHandler: whenOpen(context) },
     async (request, reply) => {
       const { current_password, new_password, confirm_new_password } = request.body;
       await changePassword(context, request.userId, {

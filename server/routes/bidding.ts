@@ -25,7 +25,7 @@ export const biddingRoutes: Routes = (app, context) => {
     { ...SLIP, preHandler: whenOpen(context) },
     async (request, reply) => {
       const { result_id, type, bids } = request.body;
-      const placed = placeSlip(db, now(), {
+      const placed = await placeSlip(db, now(), {
         userId: request.userId,
         marketId: Number(result_id),
         type: BET_CODES[`${type}`],

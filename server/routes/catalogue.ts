@@ -1,3 +1,4 @@
+import { unlessBusy } from '../busy.ts';
 import { daysBefore, localDay } from '../clock.ts';
 import { gamesWithLastSlot, resultsSince, slotsToday } from '../domain/catalogue.ts';
 import {
@@ -94,7 +95,8 @@ export const catalogueRoutes: Routes = (app, { db, now }) => {
   app.get<{ Params: { game_id: string } }>('/api/game/time/:game_id', async (request, reply) => {
     const game = gameOf(request.params.game_id);
     const moment = now();
-    openDueMarkets(db, moment);
+    // While another process writes, the listing answers with the markets already open.
+    unlessBusy(() => openDueMarkets(db, moment));
     const data = slotsToday(db, game.id, moment).map(({ time, market }) => ({
       ...timeJson(time),
       get_result: market ? marketJson(market, game.id) : null,

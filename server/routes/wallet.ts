@@ -73,10 +73,10 @@ export const walletRoutes: Routes = (app, context) => {
 
   app.post<{ Body: BodyType<typeof PAYOUT_SETTINGS> }>(
     '/api/wallet/payout-settings',
-    PAYOUT_SETTINGS,
+    { ...PAYOUT_SETTINGS, preHandler: whenOpen(context) },
     async (request, reply) => {
       const { body: form } = request;
-      savePayoutAccount(db, now(), request.userId, `${form.txn_mode}`, {
+      await savePayoutAccount(db, now(), request.userId, `${form.txn_mode}`, {
         payout_number: textOf(form.payout_number),
         ac_name: textOf(form.ac_name),
         ac_number: textOf(form.ac_number),
@@ -91,7 +91,7 @@ export const walletRoutes: Routes = (app, context) => {
     { ...AMOUNT, preHandler: whenOpen(context) },
     async (request, reply) => {
       const form = request.body;
-      const filed = fileDeposit(db, now(), request.userId, {
+      const filed = await fileDeposit(db, now(), request.userId, {
         amount: form.amount,
         txnNumber: textOf(form.txn_number),
         method: form.txn_method,
@@ -117,7 +117,7 @@ export const walletRoutes: Routes = (app, context) => {
     '/api/wallet/payout-request',
     { ...AMOUNT, preHandler: whenOpen(context) },
     async (request, reply) => {
-      const asked = requestWithdrawal(db, now(), request.userId, request.body.amount);
+      const asked = await requestWithdrawal(db, now(), request.userId, request.body.amount);
       return ok(
         reply,
         `Withdrawal request ${asked.reference} for ${formatMoney(asked.amount)} received. The amount is held until it is paid.`,
