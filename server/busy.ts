@@ -18,9 +18,8 @@ export const isBusy = (error: unknown): boolean => {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Runs `work` as one immediate transaction. While another connection holds the write lock nothing of
- * it has happened, so it is tried again after a growing pause, until `patienceMs` is spent; then the
- * player gets a 503 envelope. A refusal thrown by `work` rolls back and passes through at once.
+ * `work` as one immediate transaction, tried again after growing pauses while another connection
+ * holds the lock (nothing of it has happened then); 503 once `patienceMs` is spent.
  */
 export async function writeTransaction<T>(db: Db, work: () => T, patienceMs = WRITE_PATIENCE_MS): Promise<T> {
   const deadline = Date.now() + patienceMs;

@@ -147,9 +147,8 @@ const MIGRATIONS: readonly string[] = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
- * Opens (creating when missing) and migrates the database. Reports whether it was new. `busyWaitMs`
- * is how long a statement waits for another connection's write lock, blocking its thread meanwhile:
- * long for a command at a terminal, a few milliseconds for the server (see busy.ts).
+ * Opens, creating and migrating, and reports whether the file was new. `busyWaitMs` blocks the thread
+ * on another writer's lock: long for a terminal command, a few milliseconds for the server (busy.ts).
  */
 export function openDatabase(
   file: string,
