@@ -41,6 +41,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // Every WebView the app supports preloads modules itself; the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     // The cordova.js bridge is the shell's, never bundled.
     rollupOptions: { external: ['cordova.js'] },
   },
