@@ -27,7 +27,8 @@ function SignedOutFrame() {
   useLayoutEffect(() => {
     const request = getInfo();
     navigate(paths.login);
-    import('./startUp.ts').then((m) => m.runStartUp(() => undefined, request));
+    // The reply's handling loads once the reply is in, so it never holds back the login screen.
+    request.finally(() => import('./startUp.ts').then((m) => m.runStartUp(() => undefined, request)));
   }, []);
   return null;
 }
