@@ -7,7 +7,7 @@ import { AdPopup } from './AdPopup.tsx';
 import { BottomBar } from './chrome/BottomBar.tsx';
 import { Sidebar } from './chrome/Sidebar.tsx';
 import { TopBar } from './chrome/TopBar.tsx';
-import { navigate, samePathTaps } from './navigation.ts';
+import { navigate, onSamePathTap } from './navigation.ts';
 import { paths } from './paths.ts';
 import { type Advertisement, runStartUp } from './startUp.ts';
 
@@ -26,7 +26,7 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [ad, setAd] = useState<Advertisement | undefined>(undefined);
   const alive = useMounted();
-  const taps = samePathTaps.value;
+  const [taps, setTaps] = useState(0);
 
   const toggleSidebar = useCallback(() => setMenuOpen((open) => !open), []);
 
@@ -35,6 +35,8 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
       if (alive.current) setAd(next);
     });
   }, []);
+
+  useEffect(() => onSamePathTap(() => setTaps((count) => count + 1)), []);
 
   // Runs at mount (after the start-up request went out), after every change of path, and after a
   // tap on a link to the path already shown.

@@ -1,4 +1,4 @@
-import { codeIs, isTransportFailure } from '../api/envelope.ts';
+import { codeIs, type Envelope, isTransportFailure } from '../api/envelope.ts';
 import { getInfo } from '../api/info.ts';
 import { asObject, asText, member } from '../api/read.ts';
 import { log } from '../platform/log.ts';
@@ -27,9 +27,13 @@ export function isNewerVersion(latest: unknown): boolean {
  * The frame's start-up: fetch the operator's info, cache it whole, then apply the switch, the version
  * gate or the "System errors1" notice, and finally offer the advertisement through `showAd`. It goes on
  * after the frame is gone; only `showAd` belongs to the frame, and the frame ignores it once dropped.
+ * `request` is the `info` request when it went out before this module was loaded.
  */
-export async function runStartUp(showAd: (ad: Advertisement) => void): Promise<void> {
-  const reply = await getInfo();
+export async function runStartUp(
+  showAd: (ad: Advertisement) => void,
+  request: Promise<Envelope> = getInfo(),
+): Promise<void> {
+  const reply = await request;
   // A transport failure is no reply: nothing stored, nothing shown; an earlier copy stays in use.
   if (isTransportFailure(reply)) return;
   log('APPDATA', reply);
