@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ALWAYS_OPEN_GAME, CLOSED_GAME, DEMO_BALANCE, DEMO_PASSWORD, DEMO_PHONE } from '../server/demo.ts';
+import { expectAccessible } from './axe.ts';
 import { captureOpened, openApp, operator, pathOf, useBrowser, waitForPath } from './harness.ts';
 
 const shots = process.env.SCREENSHOTS === '1';
@@ -10,7 +11,9 @@ const RED = 'rgb(142, 28, 28)';
 /** Each new frame shows the operator's advertisement (the sandbox seeds one); a player closes it. */
 async function closeAdvertisement(page: Page) {
   const ad = page.locator('dialog.modal-panel');
-  await ad.waitFor({ timeout: 5_000 });
+  await ad.waitFor();
+  await ad.getByRole('img').waitFor();
+  await expectAccessible(page, 'the advertisement');
   await page.keyboard.press('Escape');
   await ad.waitFor({ state: 'detached' });
 }
@@ -49,6 +52,16 @@ describe('betting journey', () => {
     await expect.poll(position, { timeout: 4_500, interval: 250 }).not.toBe(afterTap);
     expect(pathOf(page)).toBe('/');
     if (shots) await page.screenshot({ path: 'docs/screenshots/home.png' });
+    await expectAccessible(page, 'the home screen');
+
+    // The rules, from the quick links, and back.
+    await page
+      .getByRole('navigation', { name: 'Quick links' })
+      .getByRole('link', { name: 'Game Rules' })
+      .click();
+    await page.getByRole('heading', { name: 'Game Rules' }).waitFor();
+    await expectAccessible(page, 'the rules screen');
+    await page.goBack();
 
     // Slots: the last one offers no Jodi, the first one does.
     await open.click();
@@ -57,6 +70,7 @@ describe('betting journey', () => {
     const slots = page.locator('.slot-row');
     expect(await slots.count()).toBe(2);
     if (shots) await page.screenshot({ path: 'docs/screenshots/game-times.png' });
+    await expectAccessible(page, 'the time slots');
     await slots.nth(1).click();
     await waitForPath(page, /^\/type\//);
     await page.getByRole('link', { name: 'Single' }).waitFor();
@@ -68,6 +82,7 @@ describe('betting journey', () => {
     await page.getByRole('heading', { name: `${ALWAYS_OPEN_GAME} - Open` }).waitFor();
     expect(await page.locator('.bet-type').allTextContents()).toEqual(['Single', 'Patti', 'Jodi']);
     if (shots) await page.screenshot({ path: 'docs/screenshots/bet-type.png' });
+    await expectAccessible(page, 'the bet types');
 
     // Play: three lines typed, one merged, one stake with a fraction; the focus moves on after the
     // second digit.
@@ -92,8 +107,12 @@ describe('betting journey', () => {
       '1750',
     ]);
     if (shots) await page.screenshot({ path: 'docs/screenshots/play.png' });
+    await expectAccessible(page, 'the play screen with a slip');
     await page.getByRole('button', { name: 'Play Now' }).click();
-    await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
+    const question = page.getByRole('dialog', { name: 'Are you sure?' });
+    await question.waitFor();
+    await expectAccessible(page, 'the play confirmation');
+    await question.getByRole('button', { name: 'Yes' }).click();
     const done = page.getByRole('dialog', { name: 'Done', exact: true });
     await done.waitFor();
     await done.getByRole('button', { name: 'Ok' }).click();
@@ -110,6 +129,7 @@ describe('betting journey', () => {
 
     await page.getByRole('link', { name: 'My Bids' }).click();
     await page.getByRole('heading', { name: 'Bid History' }).waitFor();
+    await expectAccessible(page, 'the bid history games');
     await page.getByRole('link', { name: ALWAYS_OPEN_GAME }).click();
     await page.getByRole('heading', { name: `${ALWAYS_OPEN_GAME} - Bid History` }).waitFor();
     const rows = page.locator('tr.bid');
@@ -128,9 +148,11 @@ describe('betting journey', () => {
     expect(lost?.[1]).toMatch(/^Bet Amt: 50(\.00)?\/-$/);
     expect(lost?.[2]).toBe(RED);
     if (shots) await page.screenshot({ path: 'docs/screenshots/bid-history.png' });
+    await expectAccessible(page, 'a bid history');
 
     await page.getByRole('link', { name: 'Results' }).click();
     await page.getByRole('heading', { name: 'Game Results' }).waitFor();
+    await expectAccessible(page, 'the results games');
     await page.getByRole('link', { name: ALWAYS_OPEN_GAME }).click();
     await page.getByRole('heading', { name: `${ALWAYS_OPEN_GAME} - Results` }).waitFor();
     const columns = await page.locator('.result-panel table').evaluateAll((tables) =>
@@ -143,6 +165,7 @@ describe('betting journey', () => {
     );
     expect(columns).toContain('4 130 42');
     if (shots) await page.screenshot({ path: 'docs/screenshots/results.png' });
+    await expectAccessible(page, "a game's results");
     await context.close();
   });
 });

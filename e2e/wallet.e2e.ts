@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { appUrl, captureOpened, createPlayer, openApp, operator, useBrowser } from './harness.ts';
 
 const shots = process.env.SCREENSHOTS === '1';
 
 // Computed colours of the row tones (wallet.css): amber, green, red text on a soft background.
 const AMBER = 'rgb(154, 91, 0)';
-const GREEN = 'rgb(30, 142, 78)';
+const GREEN = 'rgb(23, 119, 63)';
 const RED = 'rgb(198, 40, 40)';
 
 async function api(token: string, path: string): Promise<unknown> {
@@ -90,6 +91,7 @@ describe('wallet journey', () => {
     await expect.poll(() => page.getByLabel('Transaction Mobile No.').inputValue()).toBe('');
     expect(await page.getByRole('radio', { name: 'PhonePe' }).isChecked()).toBe(true);
     if (shots) await page.screenshot({ path: 'docs/screenshots/deposit.png' });
+    await expectAccessible(page, 'the deposit screen');
 
     // The operator approves it; the next visits show it credited.
     const deposits = (await api(player.token, 'wallet/deposit-list')) as { data: { data: { id: number }[] } };
@@ -108,6 +110,7 @@ describe('wallet journey', () => {
     await visit(page, '/payout_setting');
     await page.getByRole('button', { name: 'Update' }).waitFor();
     expect(await page.getByLabel('Payment Type').inputValue()).toBe('1');
+    await expectAccessible(page, 'the payout settings, none saved');
     await page.getByLabel('Mobile Number').fill(player.phone);
     await page.getByRole('button', { name: 'Update' }).click();
     const done = page.getByRole('dialog', { name: 'Done!' });
@@ -121,6 +124,7 @@ describe('wallet journey', () => {
     expect(await page.getByRole('button', { name: 'Update' }).isDisabled()).toBe(true);
     expect(await page.getByLabel('Mobile Number').inputValue()).toBe(player.phone);
     if (shots) await page.screenshot({ path: 'docs/screenshots/payout_setting.png' });
+    await expectAccessible(page, 'the payout settings, saved');
 
     // Withdrawal: the saved method is the one marked; the amount is held at once.
     await visit(page, '/payout');
@@ -137,6 +141,7 @@ describe('wallet journey', () => {
     expect((await historyRows(page))[0]?.[0]).toContain('PENDING');
     expect(await page.getByLabel(/^Enter Amount/).inputValue()).toBe('');
     if (shots) await page.screenshot({ path: 'docs/screenshots/withdraw.png' });
+    await expectAccessible(page, 'the withdraw screen');
 
     // Above the balance: the server's refusal, the amount kept.
     await page.getByLabel(/^Enter Amount/).fill('999999');
@@ -146,6 +151,7 @@ describe('wallet journey', () => {
     expect(await sorry.locator('p').textContent()).toBe(
       'Your balance is 1400.00; you cannot withdraw more than that.',
     );
+    await expectAccessible(page, 'the withdrawal refused');
     await sorry.getByRole('button', { name: 'Ok' }).click();
     expect(await page.getByLabel(/^Enter Amount/).inputValue()).toBe('999999');
 
@@ -156,6 +162,7 @@ describe('wallet journey', () => {
     expect(await held.locator('.wallet-txn__balance').textContent()).toBe('Bal. 1400.00');
     expect(await held.evaluate((card) => getComputedStyle(card).color)).toBe(RED);
     if (shots) await page.screenshot({ path: 'docs/screenshots/transactions.png' });
+    await expectAccessible(page, 'the transactions');
     await context.close();
   }, 60_000);
 });
