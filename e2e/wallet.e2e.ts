@@ -76,7 +76,8 @@ describe('wallet journey', () => {
     const info = JSON.parse((await page.evaluate(() => localStorage.getItem('appData'))) ?? '{}') as {
       data: { whatsapp: string; currency_word: string };
     };
-    await page.getByLabel(`Enter Amount (${info.data.currency_word})`).fill('2000');
+    // A fraction goes through the field as typed; the server keeps it to the paisa.
+    await page.getByLabel(`Enter Amount (${info.data.currency_word})`).fill('2000.75');
     await page.getByLabel('Transaction Mobile No.').fill('98&76 #1+2');
     await page.getByRole('radio', { name: 'GPay' }).check();
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -84,9 +85,9 @@ describe('wallet journey', () => {
     await expect.poll(opened).toHaveLength(1);
     expect((await opened())[0]).toBe(
       `https://api.whatsapp.com/send?phone=+91${info.data.whatsapp}&text= Name: Wallet%20Player. %0A Mobile Number: ${player.phone}.` +
-        ' %0A Deposit Amount: 2000 INR. %0A Transaction ID: 98%2676%20%231%2B2.',
+        ' %0A Deposit Amount: 2000.75 INR. %0A Transaction ID: 98%2676%20%231%2B2.',
     );
-    await expect.poll(() => historyRows(page)).toEqual([[expect.stringContaining('2000.00'), AMBER]]);
+    await expect.poll(() => historyRows(page)).toEqual([[expect.stringContaining('2000.75'), AMBER]]);
     expect((await historyRows(page))[0]?.[0]).toContain('PENDING');
     await expect.poll(() => page.getByLabel('Transaction Mobile No.').inputValue()).toBe('');
     expect(await page.getByRole('radio', { name: 'PhonePe' }).isChecked()).toBe(true);
@@ -99,10 +100,10 @@ describe('wallet journey', () => {
     await visit(page, '/transaction');
     await page.locator('.wallet-txn').first().waitFor();
     const credit = page.locator('.wallet-txn').first();
-    expect(await credit.locator('.wallet-txn__amount').textContent()).toBe('Txn Amt : 2000.00/-');
-    expect(await credit.locator('.wallet-txn__balance').textContent()).toBe('Bal. 2000.00');
+    expect(await credit.locator('.wallet-txn__amount').textContent()).toBe('Txn Amt : 2000.75/-');
+    expect(await credit.locator('.wallet-txn__balance').textContent()).toBe('Bal. 2000.75');
     expect(await credit.evaluate((card) => getComputedStyle(card).color)).toBe(GREEN);
-    await expect.poll(() => page.getByTestId('balance').textContent()).toBe('2000.00');
+    await expect.poll(() => page.getByTestId('balance').textContent()).toBe('2000.75');
     await visit(page, '/deposit');
     await expect.poll(() => historyRows(page)).toEqual([[expect.stringContaining('SUCCESS'), GREEN]]);
 
@@ -131,35 +132,39 @@ describe('wallet journey', () => {
     await page.getByRole('heading', { name: 'Withdraw Money' }).waitFor();
     await expect.poll(() => page.getByRole('radio', { name: 'GPay' }).isChecked()).toBe(true);
     expect(await page.getByRole('radio', { name: 'Bank' }).isDisabled()).toBe(true);
-    await page.getByLabel(/^Enter Amount/).fill('600');
+    await page.getByLabel(/^Enter Amount/).fill('600.5');
     await page.getByRole('button', { name: 'Submit' }).click();
     const filed = page.getByRole('dialog', { name: 'Done!' });
     await filed.waitFor();
-    expect(await filed.textContent()).toContain('600.00');
+    expect(await filed.textContent()).toContain('600.50');
     await filed.getByRole('button', { name: 'Ok' }).click();
-    await expect.poll(() => historyRows(page)).toEqual([[expect.stringContaining('600.00'), AMBER]]);
+    await expect.poll(() => historyRows(page)).toEqual([[expect.stringContaining('600.50'), AMBER]]);
     expect((await historyRows(page))[0]?.[0]).toContain('PENDING');
     expect(await page.getByLabel(/^Enter Amount/).inputValue()).toBe('');
     if (shots) await page.screenshot({ path: 'docs/screenshots/withdraw.png' });
     await expectAccessible(page, 'the withdraw screen');
 
-    // Above the balance: the server's refusal, the amount kept.
-    await page.getByLabel(/^Enter Amount/).fill('999999');
-    await page.getByRole('button', { name: 'Submit' }).click();
-    const sorry = page.getByRole('dialog', { name: 'Sorry!' });
-    await sorry.waitFor();
-    expect(await sorry.locator('p').textContent()).toBe(
-      'Your balance is 1400.00; you cannot withdraw more than that.',
-    );
-    await expectAccessible(page, 'the withdrawal refused');
-    await sorry.getByRole('button', { name: 'Ok' }).click();
-    expect(await page.getByLabel(/^Enter Amount/).inputValue()).toBe('999999');
+    // Above the balance, or finer than a paisa: the server's refusal, the amount kept.
+    for (const [typed, refusal] of [
+      ['999999', 'Your balance is 1400.25; you cannot withdraw more than that.'],
+      ['10.255', 'The amount can have at most two decimal places.'],
+    ]) {
+      await page.getByLabel(/^Enter Amount/).fill(typed);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      const sorry = page.getByRole('dialog', { name: 'Sorry!' });
+      await sorry.waitFor();
+      expect(await sorry.locator('p').textContent()).toBe(refusal);
+      await expectAccessible(page, 'the withdrawal refused');
+      await sorry.getByRole('button', { name: 'Ok' }).click();
+      await sorry.waitFor({ state: 'detached' });
+      expect(await page.getByLabel(/^Enter Amount/).inputValue()).toBe(typed);
+    }
 
     await visit(page, '/transaction');
     await page.locator('.wallet-txn').first().waitFor();
     const held = page.locator('.wallet-txn').first();
-    expect(await held.locator('.wallet-txn__amount').textContent()).toBe('Txn Amt : 600.00/-');
-    expect(await held.locator('.wallet-txn__balance').textContent()).toBe('Bal. 1400.00');
+    expect(await held.locator('.wallet-txn__amount').textContent()).toBe('Txn Amt : 600.50/-');
+    expect(await held.locator('.wallet-txn__balance').textContent()).toBe('Bal. 1400.25');
     expect(await held.evaluate((card) => getComputedStyle(card).color)).toBe(RED);
     if (shots) await page.screenshot({ path: 'docs/screenshots/transactions.png' });
     await expectAccessible(page, 'the transactions');
