@@ -53,7 +53,7 @@ describe('layout on phone widths', () => {
       for (const [path, active] of [
         ['/payout_setting', 'Pay Settings'],
         ['/', 'Home'],
-      ]) {
+      ] as const) {
         await page.evaluate((next) => {
           location.hash = next;
         }, path);
