@@ -21,7 +21,7 @@ const storedKeys = (page: Page) =>
 async function landHome(page: Page) {
   await waitForPath(page, '/');
   const ad = page.locator('dialog.modal-panel');
-  await ad.waitFor({ timeout: 5_000 });
+  await ad.waitFor();
   await ad.locator('.modal-panel__footer').getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => ad.count()).toBe(0);
 }
@@ -85,7 +85,7 @@ describe('account journey', () => {
     await expectAccessible(page, 'the open side menu');
     await menu.getByRole('link', { name: 'Change Password' }).click();
     await waitForPath(page, '/change_password');
-    expect(await page.getByRole('navigation', { name: 'Menu' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('navigation', { name: 'Menu' }).count()).toBe(0);
 
     // Tabs: each leads to its screen and is the only one marked there. The marking follows the redraw,
     // which may come after the path changed, so each check waits for it.
@@ -156,7 +156,7 @@ describe('account journey', () => {
     await page.getByRole('button', { name: 'Update' }).click();
     await page.getByRole('dialog', { name: 'Done', exact: true }).waitFor();
     await closeBox(page, 'Done');
-    expect(await page.getByLabel('New Password').inputValue()).toBe('');
+    await expect.poll(() => page.getByLabel('New Password').inputValue()).toBe('');
 
     // Out, and in again with the new password; the menu shows the updated name.
     await logOut(page);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../src/app/settings.ts';
-import { appUrl, createPlayer, PHONE_VIEWPORT, pathOf, useBrowser } from './harness.ts';
+import { appUrl, createPlayer, PHONE_VIEWPORT, pathOf, settle, useBrowser } from './harness.ts';
 
 const PUSH_APP_ID = process.env.PUSH_APP_ID ?? defaultSettings.pushAppId;
 
@@ -200,7 +200,7 @@ describe('the device script in a scripted shell', () => {
     await exitQuestion(page).waitFor();
     if (process.env.SCREENSHOTS === '1') {
       mkdirSync('docs/screenshots', { recursive: true });
-      await page.waitForTimeout(400); // past the box's pop-in animation
+      await settle(page);
       await page.screenshot({ path: 'docs/screenshots/exit-question.png' });
     }
     await page.getByRole('button', { name: 'Cancel' }).click();

@@ -64,6 +64,18 @@ export async function openApp(browser: Browser, options: OpenOptions = {}) {
   return { page, context, consoleLines, api };
 }
 
+/** Waits until every finite animation (a box popping in, the menu sliding) has ended. */
+export async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** The path the app shows, from the fragment. */
 export function pathOf(page: Page): string {
   const hash = new URL(page.url()).hash.replace(/^#/, '');
