@@ -177,7 +177,9 @@ describe('betting journey', () => {
     if (shots) await page.screenshot({ path: 'docs/screenshots/bid-history.png' });
     await expectAccessible(page, 'a bid history');
 
-    await page.getByRole('link', { name: 'Results' }).click();
+    await expectBusyUntilReply(page, api, 'GET game/list', spinner(page), () =>
+      page.getByRole('link', { name: 'Results' }).click(),
+    );
     await page.getByRole('heading', { name: 'Game Results' }).waitFor();
     await expectAccessible(page, 'the results games');
     await expectBusyUntilReply(page, api, `GET game/result/${gameId}`, spinner(page), () =>

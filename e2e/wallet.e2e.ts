@@ -37,18 +37,22 @@ describe('wallet journey', () => {
   it('shows operator instructions as formatted text and runs nothing in them', async () => {
     const player = await createPlayer('Wallet Player');
     const { page, context } = await openApp(browser(), {
-      path: '/deposit',
+      path: '/transaction',
       storage: { token: player.token },
     });
     // The operator's instructions as a hostile back office could write them.
+    const hostile =
+      '<p>Pay to <b>UPI 1234</b></p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>';
     await page.route(`${appUrl}/api/info`, async (route) => {
       const reply = await (await route.fetch()).json();
       reply.data.ads_status = '0';
-      reply.data.add_money_details =
-        '<p>Pay to <b>UPI 1234</b></p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>';
+      reply.data.add_money_details = hostile;
       await route.fulfill({ json: reply });
     });
+    // The deposit screen reads the frame's cached info: it opens once the new frame has stored it.
     await page.reload();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('appData'))).toContain('UPI 1234');
+    await visit(page, '/deposit');
     await page.getByRole('heading', { name: 'Deposit Money' }).waitFor();
     await expect.poll(() => page.locator('.wallet-notice b').textContent()).toBe('UPI 1234');
     expect(await page.locator('.wallet-notice script, .wallet-notice [onerror]').count()).toBe(0);
