@@ -55,7 +55,16 @@ describe('betting journey', () => {
     const afterTap = await position();
     await expect.poll(position, { timeout: patience(4_500), interval: 250 }).not.toBe(afterTap);
     expect(pathOf(page)).toBe('/');
-    if (shots) await page.screenshot({ path: 'docs/screenshots/home.png' });
+    if (shots) {
+      // The picture shows one banner at rest, not two halves mid-slide.
+      const atRest = () =>
+        track.evaluate((el) => {
+          const offset = Math.abs(new DOMMatrix(getComputedStyle(el).transform).m41) % el.clientWidth;
+          return offset < 1 || el.clientWidth - offset < 1;
+        });
+      await expect.poll(atRest, { interval: 20 }).toBe(true);
+      await page.screenshot({ path: 'docs/screenshots/home.png' });
+    }
     await expectAccessible(page, 'the home screen');
 
     // The rules, from the quick links, and back.

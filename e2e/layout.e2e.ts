@@ -5,19 +5,22 @@ import { createPlayer, openApp, useBrowser } from './harness.ts';
 /** From the narrowest phones the app is made for to the widest common ones. */
 const WIDTHS = [320, 360, 390, 414];
 
-/** Each bottom-bar label: its text, how many lines it takes, and whether it stays inside its tab. */
+/** Each bottom-bar label: its text, how many lines it takes, and whether it stays inside its tab and the screen. */
 function tabLabels(page: Page) {
   return page.locator('.bottom-bar a').evaluateAll((tabs) =>
     tabs.map((tab) => {
       const label = tab.querySelector('.bottom-bar__label') as Element;
+      // The letters' own extent: a label box can stay inside its tab while the text runs past it.
       const text = document.createRange();
       text.selectNodeContents(label);
-      const box = label.getBoundingClientRect();
+      const inked = text.getBoundingClientRect();
       const room = tab.getBoundingClientRect();
       return [
         label.textContent,
         text.getClientRects().length,
-        box.left >= room.left && box.right <= room.right,
+        inked.left >= room.left &&
+          inked.right <= room.right &&
+          room.right <= document.documentElement.clientWidth,
       ];
     }),
   );
