@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe.ts';
 import { appUrl, createPlayer, openApp, pathOf, useBrowser, waitForPath } from './harness.ts';
 
 const SCREENSHOTS = process.env.SCREENSHOTS === '1';
@@ -20,7 +21,7 @@ const storedKeys = (page: Page) =>
 async function landHome(page: Page) {
   await waitForPath(page, '/');
   const ad = page.locator('dialog.modal-panel');
-  await ad.waitFor({ timeout: 5_000 });
+  await ad.waitFor();
   await ad.locator('.modal-panel__footer').getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => ad.count()).toBe(0);
 }
@@ -61,6 +62,7 @@ describe('account journey', () => {
     await waitForPath(page, '/login');
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await snap(page, 'login');
+    await expectAccessible(page, 'the login screen');
     await page.getByRole('link', { name: 'Register Now!' }).click();
     await waitForPath(page, '/register');
     await page.getByRole('textbox', { name: 'Your Full Name' }).fill(name);
@@ -69,6 +71,7 @@ describe('account journey', () => {
     await page.getByLabel('Repeat Password').fill('first-pass');
     await page.getByLabel('Repeat Password').blur();
     await snap(page, 'register');
+    await expectAccessible(page, 'the registration screen');
     await page.getByRole('button', { name: 'Register' }).click();
     await landHome(page);
 
@@ -79,19 +82,22 @@ describe('account journey', () => {
     expect(await menu.getByText('Version: 2.1').count()).toBe(1);
     expect(await page.getByTestId('balance').textContent()).toMatch(/^\d+(\.\d+)?$/);
     await snap(page, 'side-menu');
+    await expectAccessible(page, 'the open side menu');
     await menu.getByRole('link', { name: 'Change Password' }).click();
     await waitForPath(page, '/change_password');
-    expect(await page.getByRole('navigation', { name: 'Menu' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('navigation', { name: 'Menu' }).count()).toBe(0);
 
-    // Tabs: each leads to its screen and is the only one marked there.
+    // Tabs: each leads to its screen and is the only one marked there. The marking follows the redraw,
+    // which may come after the path changed, so each check waits for it.
     const tabs = page.getByRole('navigation', { name: 'Tabs' });
-    await expect.poll(() => tabs.locator('[aria-current="page"]').count()).toBe(0);
+    const marked = () => tabs.locator('[aria-current="page"]').allTextContents();
+    await expect.poll(marked).toEqual([]);
     await tabs.getByRole('link', { name: 'My Bids' }).click();
-    await waitForPath(page, '/history');
-    await expect.poll(() => tabs.locator('[aria-current="page"]').textContent()).toBe('My Bids');
+    await expect.poll(marked).toEqual(['My Bids']);
+    expect(pathOf(page)).toBe('/history');
     await tabs.getByRole('link', { name: 'Home' }).click();
-    await waitForPath(page, '/');
-    await expect.poll(() => tabs.locator('[aria-current="page"]').textContent()).toBe('Home');
+    await expect.poll(marked).toEqual(['Home']);
+    expect(pathOf(page)).toBe('/');
 
     // A game's slot list leaves the Jodi marker, so all four keys are stored before the logout.
     await page.locator('a[href^="#/time/"]').first().click();
@@ -111,6 +117,7 @@ describe('account journey', () => {
     const sorry = page.getByRole('dialog', { name: 'Sorry!' });
     await sorry.waitFor();
     expect(await sorry.locator('p').textContent()).toBe(refusal.message);
+    await expectAccessible(page, 'the "Sorry!" box');
     await closeBox(page, 'Sorry!');
     expect(await page.getByRole('textbox', { name: 'Mobile Number' }).inputValue()).toBe(phone);
 
@@ -127,6 +134,7 @@ describe('account journey', () => {
     expect(await page.getByLabel('Refer By').inputValue()).toBe('N/A');
     expect(await page.getByLabel('Mobile Number').inputValue()).toBe(phone);
     await snap(page, 'profile');
+    await expectAccessible(page, 'the profile screen');
     await page.getByLabel('E-Mail ID').fill('meera@example.com');
     await fullName.fill('Meera Updated');
     await page.getByRole('button', { name: 'Update' }).click();
@@ -154,10 +162,11 @@ describe('account journey', () => {
     await page.getByLabel('Repeat Password').fill('second-pass');
     await page.getByLabel('Repeat Password').blur();
     await snap(page, 'change-password');
+    await expectAccessible(page, 'the password change screen');
     await page.getByRole('button', { name: 'Update' }).click();
     await page.getByRole('dialog', { name: 'Done', exact: true }).waitFor();
     await closeBox(page, 'Done');
-    expect(await page.getByLabel('New Password').inputValue()).toBe('');
+    await expect.poll(() => page.getByLabel('New Password').inputValue()).toBe('');
 
     // Out, and in again with the new password; the menu shows the updated name.
     await logOut(page);
@@ -178,6 +187,7 @@ describe('account journey', () => {
     const { page, context } = await openApp(browser(), { path: '/reset_password' });
     await page.getByRole('heading', { name: 'Reset Password' }).waitFor();
     await snap(page, 'reset-password');
+    await expectAccessible(page, 'the password reset screen');
     await page.getByRole('textbox', { name: 'Mobile Number' }).fill(player.phone);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('dialog', { name: 'Done!', exact: true }).waitFor();

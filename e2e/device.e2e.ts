@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withBridgeScript } from '../scripts/shell-prepare.ts';
 import { defaultSettings } from '../src/app/settings.ts';
-import { appUrl, createPlayer, PHONE_VIEWPORT, pathOf, useBrowser } from './harness.ts';
+import { appUrl, createPlayer, PHONE_VIEWPORT, pathOf, settle, useBrowser } from './harness.ts';
 
 const PUSH_APP_ID = process.env.PUSH_APP_ID ?? defaultSettings.pushAppId;
 
@@ -206,7 +206,7 @@ describe('the device script in a scripted shell', () => {
     await exitQuestion(page).waitFor();
     if (process.env.SCREENSHOTS === '1') {
       mkdirSync('docs/screenshots', { recursive: true });
-      await page.waitForTimeout(400); // past the box's pop-in animation
+      await settle(page);
       await page.screenshot({ path: 'docs/screenshots/exit-question.png' });
     }
     await page.getByRole('button', { name: 'Cancel' }).click();

@@ -132,21 +132,24 @@ describe('the real Cordova package on the browser platform', () => {
     expect(await page.locator('dialog.message-box').count()).toBe(0);
     expect(pathOf(page)).toBe('/');
 
-    // The strict policy holds on every inner screen: their chunks, pictures and requests all load.
-    for (const path of [
-      '/deposit',
-      '/payout',
-      '/transaction',
-      '/history',
-      '/game_result',
-      '/game_rule',
-      '/profile',
-    ]) {
+    // The strict policy holds on every inner screen: their chunks, pictures and requests all load, which
+    // shows as each screen's loaded content with every picture on it complete.
+    for (const [path, loaded] of [
+      ['/deposit', page.getByRole('heading', { name: 'Deposit Money' })],
+      ['/payout', page.getByRole('heading', { name: 'Withdraw Money' })],
+      ['/transaction', page.getByRole('heading', { name: 'Transactions History' })],
+      ['/history', page.getByRole('heading', { name: 'Bid History' })],
+      ['/game_result', page.getByRole('heading', { name: 'Game Results' })],
+      ['/game_rule', page.getByRole('heading', { name: 'Game Rules' })],
+      ['/profile', page.getByRole('button', { name: 'Update' })],
+    ] as const) {
       await page.evaluate((next) => {
         location.hash = `#${next}`;
       }, path);
-      await page.waitForURL((url) => url.hash === `#${path}`);
-      await page.waitForTimeout(300);
+      await loaded.waitFor();
+      await expect
+        .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+        .toBe(true);
     }
     expect(await page.evaluate(() => Reflect.get(window, '__violations'))).toEqual([]);
     expect(pageErrors).toEqual([]);

@@ -13,6 +13,8 @@ declare module 'vitest' {
     chromium: string;
     /** The sandbox database, for journeys that act as the operator (`runOperator` of server/operator.ts). */
     dbFile: string;
+    /** Set by the journey project that runs on a slow phone over a weak network (e2e/network.ts). */
+    slowDevice?: boolean;
   }
 }
 

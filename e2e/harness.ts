@@ -1,9 +1,16 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { runOperator } from '../server/operator.ts';
+import { slowDown, trackApi } from './network.ts';
 
 /** The address the page and the sandbox API are served at, for this run. */
 export const appUrl = inject('appUrl');
+
+/** True in the project that runs journeys on a slow phone over a weak network. */
+export const slowDevice = inject('slowDevice') === true;
+
+/** A limit in milliseconds, stretched for the slow phone, whose pages take several times longer. */
+export const patience = (ms: number) => (slowDevice ? ms * 4 : ms);
 
 /** A phone the size of the cheap Android devices the app is made for. */
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
@@ -35,7 +42,7 @@ export interface OpenOptions {
   beforeLoad?: (page: Page) => Promise<void>;
 }
 
-/** A fresh page (own storage) on a phone-sized screen, with its console collected. */
+/** A fresh page (own storage) on a phone-sized screen, with its console and API requests collected. */
 export async function openApp(browser: Browser, options: OpenOptions = {}) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -43,8 +50,11 @@ export async function openApp(browser: Browser, options: OpenOptions = {}) {
     hasTouch: true,
   });
   const page = await context.newPage();
+  page.setDefaultTimeout(patience(10_000));
+  if (slowDevice) await slowDown(context, page);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
+  const api = trackApi(page);
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -54,7 +64,19 @@ export async function openApp(browser: Browser, options: OpenOptions = {}) {
   }
   await options.beforeLoad?.(page);
   await page.goto(`${appUrl}/#${options.path ?? '/'}`);
-  return { page, context, consoleLines };
+  return { page, context, consoleLines, api };
+}
+
+/** Waits until every finite animation (a box popping in, the menu sliding) has ended. */
+export async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 }
 
 /** The path the app shows, from the fragment. */
@@ -81,7 +103,7 @@ export async function createPlayer(name = 'Test Player') {
 
 /** Waits until the app shows `path` (exactly, or matching a pattern). */
 export async function waitForPath(page: Page, path: string | RegExp) {
-  const shown = expect.poll(() => pathOf(page), { timeout: 10_000 });
+  const shown = expect.poll(() => pathOf(page), { timeout: patience(10_000) });
   await (typeof path === 'string' ? shown.toBe(path) : shown.toMatch(path));
 }
 

@@ -70,6 +70,8 @@ export function AmountField({
       <span class="field__label">{`Enter Amount (${currencyWord})`}</span>
       <input
         type="number"
+        // Any step: balances are kept to the paisa, and the server judges how many places it takes.
+        step="any"
         name="amount"
         required
         placeholder={`Enter Amount in ${currencyWord}`}
