@@ -3,8 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { resolveBuildSettings } from './src/app/buildSettings.ts';
-import { defaultSettings } from './src/app/settings.ts';
+import { resolveBuildSettings } from './src/config/buildSettings.ts';
+import { defaultSettings } from './src/config/settings.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 

@@ -10,8 +10,8 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { resolveBuildSettings } from '../src/app/buildSettings.ts';
-import { defaultSettings } from '../src/app/settings.ts';
+import { resolveBuildSettings } from '../src/config/buildSettings.ts';
+import { defaultSettings } from '../src/config/settings.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');

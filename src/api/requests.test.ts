@@ -4,8 +4,9 @@ import { installFakeApi } from '../test/fakeApi.ts';
 import { changePassword, getUser, login, register, resetPassword, updateUser } from './account.ts';
 import { addBids, getBidHistory, getCurrentBids } from './bidding.ts';
 import { segment } from './client.ts';
-import { getGameResults, getGameTimes, getResultData, listGames } from './games.ts';
+import { listGames } from './games.ts';
 import { getInfo } from './info.ts';
+import { getGameResults, getGameTimes, getResultData } from './slots.ts';
 import {
   getDepositList,
   getPayoutList,
@@ -108,7 +109,14 @@ const endpoints: Row[] = [
   ],
   [
     'wallet/payout-settings',
-    () => savePayoutSettings('4', '', 'Asha K', '000123', 'ABCD0001'),
+    () =>
+      savePayoutSettings({
+        mode: '4',
+        payoutNumber: '',
+        acName: 'Asha K',
+        acNumber: '000123',
+        acIfsc: 'ABCD0001',
+      }),
     'POST',
     'wallet/payout-settings',
     true,

@@ -2,13 +2,14 @@ import { render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route, Router, Switch } from 'wouter-preact';
-import { setShell } from '../platform/shell.ts';
+import { settings } from '../config/settings.ts';
+import { setShell } from '../shell/shell.ts';
+import { keepAppInfo } from '../state/appInfo.ts';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { type FakeReply, installFakeApi, networkDown } from '../test/fakeApi.ts';
 import { fakeShell } from '../test/fakeShell.ts';
 import { AppFrame } from './AppFrame.tsx';
 import { appLocation, installLinkHandling, navigate } from './navigation.ts';
-import { settings } from './settings.ts';
 
 /** Stand-ins for the screens: a heading and links to a few inner paths. */
 function Screen({ name }: { name: string }) {
@@ -348,7 +349,7 @@ describe('the frame', () => {
   });
 
   it('the menu button opens the side menu and the overlay closes it', async () => {
-    localStore.write(KEYS.appData, JSON.stringify(infoReply()));
+    keepAppInfo(infoReply());
     const { container } = start('/', 'hang');
     expect(container.querySelector('.frame__overlay')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));

@@ -1,14 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { useLocation } from 'wouter-preact';
-import { useMounted } from '../platform/useMounted.ts';
 import { KEYS, localStore } from '../state/localStore.ts';
+import { useMounted } from '../ui/useMounted.ts';
+import { paths } from '../url/paths.ts';
 import { AdPopup } from './AdPopup.tsx';
 import { BottomBar } from './chrome/BottomBar.tsx';
 import { Sidebar } from './chrome/Sidebar.tsx';
 import { TopBar } from './chrome/TopBar.tsx';
 import { navigate, samePathTaps } from './navigation.ts';
-import { paths } from './paths.ts';
 import { type Advertisement, runStartUp } from './startUp.ts';
 
 /**

@@ -1,6 +1,6 @@
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { log } from '../platform/log.ts';
+import { log } from '../shell/log.ts';
 
 /**
  * A screen loaded on first use, so the first screen downloads only what it needs. While the chunk

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Route, Router } from 'wouter-preact';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { installFakeApi } from '../test/fakeApi.ts';
+import { href, paths, patterns } from '../url/paths.ts';
 import { appLocation } from './navigation.ts';
-import { href, paths, patterns } from './paths.ts';
 import { AppRoutes } from './routes.tsx';
 import { useRouteParam } from './useRouteParam.ts';
 

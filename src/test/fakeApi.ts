@@ -1,4 +1,4 @@
-import { settings } from '../app/settings.ts';
+import { settings } from '../config/settings.ts';
 
 export interface RecordedRequest {
   method: string;

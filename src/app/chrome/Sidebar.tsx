@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Icon } from '../../platform/Icon.tsx';
-import { shell } from '../../platform/shell.ts';
+import { settings } from '../../config/settings.ts';
+import { shell } from '../../shell/shell.ts';
 import { localStore } from '../../state/localStore.ts';
 import { userSummary } from '../../state/userSummary.ts';
+import { Icon } from '../../ui/Icon.tsx';
+import { href, paths } from '../../url/paths.ts';
 import { navigate } from '../navigation.ts';
-import { href, paths } from '../paths.ts';
-import { settings } from '../settings.ts';
 import { OperatorLogo, readChromeInfo } from './chromeInfo.tsx';
 
 const ENTRIES = [

@@ -3,13 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Router } from 'wouter-preact';
 import { useHashLocation } from 'wouter-preact/use-hash-location';
-import { setShell } from '../../platform/shell.ts';
+import { settings } from '../../config/settings.ts';
+import { setShell } from '../../shell/shell.ts';
+import { keepAppInfo } from '../../state/appInfo.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { refreshUserSummary, userSummary } from '../../state/userSummary.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
 import { fakeShell } from '../../test/fakeShell.ts';
+import { cacheCopy } from '../../test/fixtures.tsx';
 import { AppFrame } from '../AppFrame.tsx';
-import { settings } from '../settings.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { TopBar } from './TopBar.tsx';
 
@@ -33,8 +35,8 @@ beforeEach(() => {
 
 afterEach(() => api.restore());
 
-function storeInfo(info: unknown) {
-  localStore.write(KEYS.appData, JSON.stringify(info));
+function storeInfo(info: Record<string, unknown>) {
+  keepAppInfo(info);
 }
 
 function renderFrame(path = '/') {
@@ -79,7 +81,7 @@ describe('side menu', () => {
     ['status "0"', JSON.stringify({ ...INFO, status: '0' })],
     ['no status', JSON.stringify({ data: INFO.data })],
   ])('goes to the login screen with %s, clearing nothing', async (_, copy) => {
-    if (copy !== undefined) localStore.write(KEYS.appData, copy);
+    if (copy !== undefined) await cacheCopy(copy);
     renderFrame('/deposit');
     await openMenu();
     expect(location.hash).toBe('#/login');

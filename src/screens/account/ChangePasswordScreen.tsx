@@ -1,8 +1,7 @@
 import { useState } from 'preact/hooks';
 import { changePassword } from '../../api/account.ts';
-import { isLooseSuccess, messageOf } from '../../api/envelope.ts';
-import { showOutcome } from '../../platform/messageBox.tsx';
-import { Spinner } from '../../platform/Spinner.tsx';
+import { showOutcome } from '../../ui/messageBox.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
 import { AccountHeader } from './AccountHeader.tsx';
 
 const FIELDS = [
@@ -27,7 +26,7 @@ export function ChangePasswordScreen() {
     const reply = await changePassword(passwords.current, passwords.next, passwords.repeat);
     setPasswords(EMPTY);
     setLoading(false);
-    await showOutcome(isLooseSuccess(reply), messageOf(reply), { done: 'Done', sorry: 'Sorry!' });
+    await showOutcome(reply.ok, reply.message, { done: 'Done', sorry: 'Sorry!' });
   };
 
   if (loading) return <Spinner />;

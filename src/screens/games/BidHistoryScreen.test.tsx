@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { patterns } from '../../app/paths.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
+import { renderAt } from '../../test/fixtures.tsx';
+import { patterns } from '../../url/paths.ts';
 import { BidHistoryScreen } from './BidHistoryScreen.tsx';
-import { renderAt } from './testRoute.tsx';
 
 const bid = (overrides: Record<string, unknown>) => ({
   id: 1,

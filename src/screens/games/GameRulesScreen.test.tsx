@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { KEYS, localStore } from '../../state/localStore.ts';
+import { keepAppInfo } from '../../state/appInfo.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
+import { cacheCopy } from '../../test/fixtures.tsx';
 import { GameRulesScreen } from './GameRulesScreen.tsx';
 
 const RULES = '<p>Single pays <strong>9x</strong></p><ul><li>Jodi pays 90x</li></ul>';
@@ -9,7 +10,7 @@ const HOSTILE = '<p>Rules</p><img src="x" onerror="window.ran = 1"><script>windo
 
 describe('GameRulesScreen', () => {
   it('shows the cached rules as formatted text and sends no request', () => {
-    localStore.write(KEYS.appData, JSON.stringify({ status: true, data: { game_rule: RULES } }));
+    keepAppInfo({ status: true, data: { game_rule: RULES } });
     const api = installFakeApi({});
     render(<GameRulesScreen />);
     screen.getByRole('heading', { name: 'Game Rules' });
@@ -19,7 +20,7 @@ describe('GameRulesScreen', () => {
   });
 
   it('runs nothing in the markup', async () => {
-    localStore.write(KEYS.appData, JSON.stringify({ status: true, data: { game_rule: HOSTILE } }));
+    keepAppInfo({ status: true, data: { game_rule: HOSTILE } });
     render(<GameRulesScreen />);
     await screen.findByText(/Rules/, { selector: '.rules, .rules *' });
     expect(document.querySelector('.rules')?.innerHTML).not.toMatch(/<script|onerror/);
@@ -31,8 +32,8 @@ describe('GameRulesScreen', () => {
     ['no cached info', undefined],
     ['a copy that is not JSON', 'not json'],
     ['a cached status that is not true', JSON.stringify({ status: false, data: { game_rule: RULES } })],
-  ])('shows the heading and an empty area with %s', (_case, cached) => {
-    if (cached !== undefined) localStore.write(KEYS.appData, cached);
+  ])('shows the heading and an empty area with %s', async (_case, cached) => {
+    if (cached !== undefined) await cacheCopy(cached);
     render(<GameRulesScreen />);
     screen.getByRole('heading', { name: 'Game Rules' });
     expect(document.querySelector('.rules')?.innerHTML).toBe('');

@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { patterns } from '../../app/paths.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
+import { deferred, renderAt, setClock } from '../../test/fixtures.tsx';
+import { patterns } from '../../url/paths.ts';
 import { BetTypeScreen } from './BetTypeScreen.tsx';
 import { GameTimesScreen } from './GameTimesScreen.tsx';
-import { deferred, renderAt, setClock } from './testRoute.tsx';
 
 const result = (id: number, values: Record<string, unknown> = {}) => ({
   id,
@@ -114,7 +114,7 @@ describe('GameTimesScreen', () => {
     const api = renderTimes(() => reply.promise);
     await waitFor(() => expect(api.requests).toHaveLength(1));
     view().unmount();
-    reply.resolve({ status: true, game_name: 'G', data: SLOTS_ABC });
+    reply.release({ status: true, game_name: 'G', data: SLOTS_ABC });
     await new Promise((r) => setTimeout(r, 20));
     expect(localStore.read(KEYS.jodi)).toBe('55');
   });

@@ -1,16 +1,15 @@
 import '../../styles/games.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { addBids, type BetEntry, getCurrentBids } from '../../api/bidding.ts';
-import { codeIs, isStrictSuccess, messageOf } from '../../api/envelope.ts';
-import { type JsonObject, member, objectList, shown } from '../../api/read.ts';
+import { codeIs } from '../../api/envelope.ts';
 import { useRouteParam } from '../../app/useRouteParam.ts';
-import { Icon } from '../../platform/Icon.tsx';
-import { showMessageBox } from '../../platform/messageBox.tsx';
-import { Spinner } from '../../platform/Spinner.tsx';
-import { useMounted } from '../../platform/useMounted.ts';
-import { localStore } from '../../state/localStore.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
-import { rowKey } from './gameParts.tsx';
+import { Icon } from '../../ui/Icon.tsx';
+import { showMessageBox } from '../../ui/messageBox.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { useMounted } from '../../ui/useMounted.ts';
+import { useLoad } from '../useLoad.ts';
+import { rowKey } from './gameRows.tsx';
 import { addToSlip, removeFromSlip } from './slip.ts';
 
 /** The bet type's word in the heading; any code but "1" and "2" is Patti. */
@@ -24,25 +23,13 @@ export function PlayScreen() {
   const resultId = useRouteParam('result_id');
   const type = useRouteParam('type');
   const gameName = useRouteParam('game_name');
-  const [busy, setBusy] = useState(true);
+  const [sending, setSending] = useState(false);
   const [numberText, setNumberText] = useState('');
   const [amountText, setAmountText] = useState('');
   const [slip, setSlip] = useState<BetEntry[]>([]);
-  const [currentBids, setCurrentBids] = useState<JsonObject[]>([]);
+  const currentBids = useLoad(() => getCurrentBids(resultId, type), { summary: 'before' });
   const amountField = useRef<HTMLInputElement>(null);
   const alive = useMounted();
-
-  // The current bids are read whatever the envelope says; no list means none.
-  const loadCurrentBids = () =>
-    getCurrentBids(resultId, type).then((reply) => {
-      if (!alive.current) return;
-      setCurrentBids(objectList(member(reply, 'data')) ?? []);
-      setBusy(false);
-    });
-  useEffect(() => {
-    if (localStore.hasToken()) refreshUserSummary();
-    loadCurrentBids();
-  }, []);
 
   const onNumberInput = (value: string) => {
     setNumberText(value);
@@ -66,27 +53,26 @@ export function PlayScreen() {
       confirmLabel: 'Yes',
       cancel: true,
     });
+    // A player who left while the question was open sends nothing.
     if (!confirmed || !alive.current) return;
-    // Busy hides the slip and "Play Now" until the reply is handled: the guard against a second send.
-    setBusy(true);
+    // The spinner hides the slip and "Play Now" until the reply is handled: no second send.
+    setSending(true);
     const reply = await addBids(resultId, type, slip);
-    const text = messageOf(reply);
-    if (isStrictSuccess(reply)) {
-      if (alive.current) {
-        setSlip([]);
-        setBusy(false);
-      }
+    if (alive.current) {
+      if (reply.ok) setSlip([]);
+      setSending(false);
+    }
+    if (reply.ok) {
       // The bid is placed whether or not the player is still here: the balance shown must follow.
-      refreshUserSummary();
-      showMessageBox({ title: 'Done', text, icon: 'success', confirmLabel: 'Ok' });
-      if (alive.current) loadCurrentBids();
+      void refreshUserSummary();
+      void showMessageBox({ title: 'Done', text: reply.message, icon: 'success', confirmLabel: 'Ok' });
+      if (alive.current) currentBids.reload();
     } else {
-      if (alive.current) setBusy(false);
-      showMessageBox({ title: 'Sorry', text, icon: 'info', confirmLabel: 'Ok' });
+      void showMessageBox({ title: 'Sorry', text: reply.message, icon: 'info', confirmLabel: 'Ok' });
     }
   };
 
-  if (busy) return <Spinner />;
+  if (!currentBids.data || sending) return <Spinner />;
 
   return (
     <section class="screen play">
@@ -155,7 +141,7 @@ export function PlayScreen() {
           </button>
         </div>
       )}
-      {currentBids.length > 0 && (
+      {currentBids.data.length > 0 && (
         <div class="card play__current">
           <table class="table">
             <thead>
@@ -165,10 +151,10 @@ export function PlayScreen() {
               </tr>
             </thead>
             <tbody>
-              {currentBids.map((bid, index) => (
+              {currentBids.data.map((bid, index) => (
                 <tr key={rowKey(bid, index)}>
-                  <td>{shown(bid.bid_number)}</td>
-                  <td>{shown(bid.bid_amount)}</td>
+                  <td>{bid.number}</td>
+                  <td>{bid.amount}</td>
                 </tr>
               ))}
             </tbody>

@@ -1,13 +1,13 @@
 import { render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setShell } from '../../platform/shell.ts';
+import { setShell } from '../../shell/shell.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { userSummary } from '../../state/userSummary.ts';
 import { installFakeApi, networkDown } from '../../test/fakeApi.ts';
 import { fakeShell } from '../../test/fakeShell.ts';
+import { cacheInfo, deferred, listReply } from '../../test/fixtures.tsx';
 import { DepositScreen } from './DepositScreen.tsx';
-import { cacheInfo, deferred, listReply } from './walletFixtures.ts';
 
 const INFO = {
   currency_word: 'Coins',

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
 import { installFakeApi, networkDown } from '../../test/fakeApi.ts';
+import { deferred } from '../../test/fixtures.tsx';
 import { PayoutSettingsScreen } from './PayoutSettingsScreen.tsx';
-import { deferred } from './walletFixtures.ts';
 
 const NOTHING_SAVED = {
   status: true,

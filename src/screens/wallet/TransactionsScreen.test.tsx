@@ -2,8 +2,8 @@ import { render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
+import { listReply } from '../../test/fixtures.tsx';
 import { TransactionsScreen } from './TransactionsScreen.tsx';
-import { listReply } from './walletFixtures.ts';
 
 // The history is a table whose rows are the cards.
 function cards() {

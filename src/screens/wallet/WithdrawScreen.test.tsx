@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi, networkDown } from '../../test/fakeApi.ts';
+import { cacheInfo, deferred, listReply } from '../../test/fixtures.tsx';
 import { WithdrawScreen } from './WithdrawScreen.tsx';
-import { cacheInfo, deferred, listReply } from './walletFixtures.ts';
 
 const INFO = {
   currency_word: 'INR',

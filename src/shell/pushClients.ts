@@ -1,4 +1,5 @@
 import type { BridgeWindow, CurrentOneSignal, LegacyOneSignal } from './cordovaBridge.ts';
+import { errorText } from './errorText.ts';
 import { log } from './log.ts';
 import type { PushClient } from './shell.ts';
 
@@ -27,10 +28,6 @@ function isLegacy(value: unknown): value is LegacyOneSignal {
   );
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The older plugin reports every step through a callback: the device script reads them as they come. */
 export function legacyPushClient(plugin: LegacyOneSignal): PushClient {
   return {
@@ -52,7 +49,7 @@ export function currentPushClient(plugin: CurrentOneSignal): PushClient {
     onNotificationOpened: (handler) => plugin.Notifications.addEventListener('click', handler),
     promptForPermission: (onAnswer) => {
       plugin.Notifications.requestPermission(true).then(onAnswer, (error: unknown) =>
-        log('Notification permission request failed:', describe(error)),
+        log('Notification permission request failed:', errorText(error)),
       );
     },
     setExternalUserId: (id, onResult) => {

@@ -4,6 +4,7 @@ import {
   bridgeWindow,
   type SecureStorageInstance,
 } from './cordovaBridge.ts';
+import { errorText } from './errorText.ts';
 import { log } from './log.ts';
 import { pushClientFor } from './pushClients.ts';
 import type { CredentialStore, Shell } from './shell.ts';
@@ -42,7 +43,6 @@ function within<T>(promise: Promise<T>, ms: number, onLate: () => T): Promise<T>
 export function cordovaShell(win: BridgeWindow = bridgeWindow()): Shell {
   const ready = whenDeviceReady();
   return {
-    kind: 'cordova',
     exitApp() {
       bridgeNavigator().app?.exitApp();
     },
@@ -64,7 +64,7 @@ export function cordovaShell(win: BridgeWindow = bridgeWindow()): Shell {
       sharing.shareWithOptions(
         options,
         () => undefined,
-        (error) => log('Share sheet failed:', describe(error)),
+        (error) => log('Share sheet failed:', errorText(error)),
       );
     },
     onDeviceReady(handler) {
@@ -99,7 +99,7 @@ export function cordovaShell(win: BridgeWindow = bridgeWindow()): Shell {
 }
 
 function unavailable(error: unknown): undefined {
-  log('Secure storage unavailable, the token is kept in the page storage:', describe(error));
+  log('Secure storage unavailable, the token is kept in the page storage:', errorText(error));
   return undefined;
 }
 
@@ -153,7 +153,7 @@ function wrap(store: SecureStorageInstance): CredentialStore {
       new Promise((resolve, reject) =>
         store.set(
           () => resolve(),
-          (error) => reject(error instanceof Error ? error : new Error(describe(error))),
+          (error) => reject(error instanceof Error ? error : new Error(errorText(error))),
           key,
           value,
         ),
@@ -167,8 +167,4 @@ function wrap(store: SecureStorageInstance): CredentialStore {
         ),
       ),
   };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { isOpenableAddress, openExternal } from '../shell/openExternal.ts';
+import { setShell } from '../shell/shell.ts';
 import { fakeShell } from '../test/fakeShell.ts';
 import { Icon } from './Icon.tsx';
-import { isOpenableAddress, openExternal } from './openExternal.ts';
 import { SafeHtml } from './SafeHtml.tsx';
 import { Spinner } from './Spinner.tsx';
-import { setShell } from './shell.ts';
 
 describe('Icon', () => {
   it('draws a named icon of the packaged set', () => {

@@ -29,7 +29,6 @@ export interface PushClient {
 }
 
 export interface Shell {
-  readonly kind: 'cordova' | 'browser';
   /** Ends the app (or closes the page where a browser allows it). */
   exitApp(): void;
   /** Opens an address outside the app. Callers go through `openExternal`, which checks the scheme. */

@@ -1,11 +1,9 @@
-import { asText, idText, type JsonObject } from '../../api/read.ts';
-import { settings } from '../../app/settings.ts';
+import type { Game } from '../../api/games.ts';
+import { settings } from '../../config/settings.ts';
 
 /** A game's picture: the server's image when it names one, the packaged dice otherwise. */
-export function gameIcon(game: JsonObject): string {
-  const icon = asText(game.icon);
-  return icon ? settings.imageBase + icon : 'images/icon/dice2.png';
-}
+export const gameIcon = (game: Game): string =>
+  game.icon ? settings.imageBase + game.icon : 'images/icon/dice2.png';
 
 /** The state line shared by the game and slot lists; open and closed differ only in colour. */
 export function StateLine({ open, text }: { open: boolean; text: string }) {
@@ -15,5 +13,5 @@ export function StateLine({ open, text }: { open: boolean; text: string }) {
 export const RUNNING = 'Betting Is Running For Today';
 export const CLOSED = 'Betting Has Closed For Today';
 
-/** A stable key for a list row: the server's id, or the position when it sent none. */
-export const rowKey = (record: JsonObject, index: number) => `${idText(record.id)}#${index}`;
+/** A stable key for a list row: the server's id with the position, since an id may be missing. */
+export const rowKey = (record: { id: string }, index: number) => `${record.id}#${index}`;

@@ -1,0 +1,89 @@
+import type { RequestRow } from '../../api/wallet.ts';
+import { formatDateTime } from '../../state/formatDateTime.ts';
+import { Marquee } from '../../ui/Marquee.tsx';
+import { SafeHtml } from '../../ui/SafeHtml.tsx';
+import '../../styles/wallet.css';
+
+/** Header of the deposit and withdraw screens: icon, title, the operator's instructions, the minimum. */
+export function WalletHeader({
+  title,
+  instructions,
+  minimumLine,
+}: {
+  title: string;
+  instructions: string | undefined;
+  minimumLine: string;
+}) {
+  return (
+    <>
+      <header class="wallet-header">
+        <img class="wallet-header__icon" src="images/rupee_icon.png" alt="" width="48" height="48" />
+        <h1 class="wallet-header__title">{title}</h1>
+      </header>
+      <SafeHtml class="wallet-notice" html={instructions} />
+      <Marquee text={minimumLine} />
+    </>
+  );
+}
+
+/** The amount field of both forms; its label and placeholder carry the operator's currency word. */
+export function AmountField({
+  value,
+  currencyWord,
+  onInput,
+}: {
+  value: string;
+  currencyWord: string;
+  onInput: (value: string) => void;
+}) {
+  return (
+    <label class="field">
+      <span class="field__label">{`Enter Amount (${currencyWord})`}</span>
+      <input
+        type="number"
+        name="amount"
+        required
+        placeholder={`Enter Amount in ${currencyWord}`}
+        value={value}
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
+const STATES = {
+  refused: { text: 'FAILED', tone: 'red' },
+  done: { text: 'SUCCESS', tone: 'green' },
+  waiting: { text: 'PENDING', tone: 'amber' },
+} as const;
+
+/** The deposit and withdraw histories: one coloured row per request, in the order received. */
+export function RequestHistory({ heading, rows }: { heading: string; rows: readonly RequestRow[] }) {
+  return (
+    <section class="wallet-history card">
+      <h2 class="wallet-history__heading">{heading}</h2>
+      <table class="table wallet-history__table">
+        <thead>
+          <tr>
+            <th scope="col">AMOUNT</th>
+            <th scope="col">DATE &amp; TIME</th>
+            <th scope="col">STATUS</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row, index) => {
+            const state = STATES[row.state];
+            return (
+              // Lists are replaced whole and never reordered, so the position is a stable key.
+              <tr key={index} class={`wallet-row wallet-row--${state.tone}`}>
+                <td>{row.amount}</td>
+                <td>{formatDateTime(row.createdAt)}</td>
+                <td>{state.text}</td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </section>
+  );
+}
