@@ -78,7 +78,6 @@ function start(path: string, info: FakeReply, { token = 'tok' }: { token?: strin
 }
 
 const infoArrived = () => waitFor(() => expect(logSpy).toHaveBeenCalledWith('APPDATA', expect.anything()));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const updateQuestion = () => screen.findByRole('dialog', { name: 'New update is available.' });
 
 beforeAll(() => installLinkHandling());
@@ -100,7 +99,7 @@ describe('start-up', () => {
     await infoArrived();
     expect(logSpy).toHaveBeenCalledWith('APPDATA', reply);
     expect(JSON.parse(localStore.read(KEYS.appData) ?? 'null')).toEqual(reply);
-    await settle();
+    await api.settled();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(shellCalls.exitApp).toBe(0);
     expect(localStore.read(KEYS.token)).toBe('tok');
@@ -189,7 +188,7 @@ describe('start-up', () => {
     localStore.write(KEYS.appData, earlier);
     start('/', handler);
     await waitFor(() => expect(api.calls('GET info')).toHaveLength(1));
-    await settle();
+    await api.settled();
     expect(localStore.read(KEYS.appData)).toBe(earlier);
     expect(localStore.read(KEYS.token)).toBe('tok');
     expect(logSpy).not.toHaveBeenCalledWith('APPDATA', expect.anything());
@@ -233,7 +232,7 @@ describe('the advertisement', () => {
     await screen.findByRole('heading', { name: 'Deposit screen' });
     await userEvent.click(screen.getByRole('link', { name: 'To home' }));
     await screen.findByRole('heading', { name: 'Home screen' });
-    await settle();
+    await api.settled();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(api.calls('GET info')).toHaveLength(1);
   });
@@ -245,7 +244,7 @@ describe('the advertisement', () => {
   ])('%s: no popup', async (_case, data) => {
     start('/', infoReply({ data }));
     await infoArrived();
-    await settle();
+    await api.settled();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -269,7 +268,7 @@ describe('the advertisement', () => {
     await screen.findByRole('heading', { name: 'Login screen' });
     answer(infoReply({ data: advert }));
     await infoArrived();
-    await settle();
+    await api.settled();
     expect(localStore.read(KEYS.appData)).toBeDefined();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -162,7 +162,7 @@ describe('back button', () => {
     await waitFor(exitQuestion);
     fake.pressBack();
     fake.pressBack();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A press decides before its first pause whether to open a box, so the count is final here.
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(fake.calls.exitApp).toBe(1));

@@ -92,7 +92,7 @@ describe('BidHistoryScreen', () => {
   ])('keeps the spinner on %s', async (_case, reply) => {
     const api = await renderHistory(reply);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status', { name: 'Loading...' });
   });
 });

@@ -39,7 +39,7 @@ describe.each([
     const api = installFakeApi({ 'GET game/list': reply });
     renderAt(path, path, Screen);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status', { name: 'Loading...' });
     expect(screen.queryByRole('heading')).toBeNull();
   });

@@ -83,7 +83,7 @@ describe('GameResultsScreen', () => {
   ])('keeps the spinner with %s', async (_case, reply) => {
     const api = renderResults(reply);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status', { name: 'Loading...' });
   });
 });

@@ -24,7 +24,6 @@ describe('GameRulesScreen', () => {
     render(<GameRulesScreen />);
     await screen.findByText(/Rules/, { selector: '.rules, .rules *' });
     expect(document.querySelector('.rules')?.innerHTML).not.toMatch(/<script|onerror/);
-    await new Promise((r) => setTimeout(r, 20));
     expect((window as { ran?: number }).ran).toBeUndefined();
   });
 

@@ -115,14 +115,14 @@ describe('GameTimesScreen', () => {
     await waitFor(() => expect(api.requests).toHaveLength(1));
     view().unmount();
     reply.release({ status: true, game_name: 'G', data: SLOTS_ABC });
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     expect(localStore.read(KEYS.jodi)).toBe('55');
   });
 
   it('keeps the spinner on a refusal', async () => {
     const api = renderTimes({ status: false, game_name: 'G', data: SLOTS_ABC });
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     expect(screen.getByRole('status').getAttribute('aria-label')).toBe('Loading...');
     expect(localStore.read(KEYS.jodi)).toBeUndefined();
   });
@@ -184,7 +184,7 @@ describe('BetTypeScreen', () => {
   ])('keeps the spinner on %s', async (_case, reply) => {
     const api = renderType('/type/1/2', reply);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status');
     expect(screen.queryAllByRole('link')).toHaveLength(0);
   });

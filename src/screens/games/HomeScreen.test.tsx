@@ -117,7 +117,7 @@ describe('HomeScreen loading', () => {
   it('keeps the spinner, with no message, when neither reply succeeds', async () => {
     const api = await renderHome({ 'GET info': networkDown, 'GET game/list': { status: false } });
     await waitFor(() => expect(api.calls('GET game/list')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status');
     expect(screen.queryByText('Game Rules')).toBeNull();
     expect(document.querySelector('dialog')).toBeNull();

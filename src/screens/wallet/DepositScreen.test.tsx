@@ -209,7 +209,7 @@ describe('DepositScreen after a filed request', () => {
     await screen.findByRole('status', { name: 'Loading...' });
 
     reload.release(listReply([ROWS[2]]));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
@@ -317,7 +317,7 @@ describe('DepositScreen history', () => {
     const api = installFakeApi({ 'GET wallet/deposit-list': reply });
     render(<DepositScreen />);
     await waitFor(() => expect(api.calls('GET wallet/deposit-list')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

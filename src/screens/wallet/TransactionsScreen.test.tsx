@@ -89,7 +89,7 @@ describe('TransactionsScreen', () => {
     const api = installFakeApi({ 'GET wallet/transaction': reply });
     render(<TransactionsScreen />);
     await waitFor(() => expect(api.calls('GET wallet/transaction')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
