@@ -266,6 +266,18 @@ describe('PlayScreen submission', () => {
     expect(api.calls('GET bidding/current-bid-history/17/2')).toHaveLength(1);
   });
 
+  it('sends nothing when the player left while the question was open and then confirms', async () => {
+    const { api, user, view } = await renderPlay({ add: { status: true, message: 'Bids placed' } });
+    await addBet(user, '12', '10');
+    await user.click(screen.getByRole('button', { name: 'Play Now' }));
+    const box = await screen.findByRole('dialog', { name: 'Are you sure?' });
+    view.unmount();
+    await user.click(within(box).getByRole('button', { name: 'Yes' }));
+    await api.settled();
+    expect(api.calls('POST bidding/add')).toHaveLength(0);
+    expect(screen.queryByRole('dialog', { name: 'Done' })).toBeNull();
+  });
+
   it('shows only the spinner while the slip is on its way, so it cannot be sent twice', async () => {
     const reply = deferred<unknown>();
     const { api, user } = await renderPlay({ add: () => reply.promise });
