@@ -63,7 +63,10 @@ export function installFakeApi(routes: Record<string, FakeReply | FakeHandler>) 
         ? reply
         : route === undefined
           ? new Response('<html><body>Not found</body></html>', { status: 404 })
-          : new Response(JSON.stringify(reply), { status: 200, headers: { 'Content-Type': 'application/json' } });
+          : new Response(JSON.stringify(reply), {
+              status: 200,
+              headers: { 'Content-Type': 'application/json' },
+            });
     const text = response.text.bind(response);
     response.text = () => text().finally(() => (read += 1));
     return response;
