@@ -37,8 +37,8 @@ describe('Icon', () => {
 describe('SafeHtml', () => {
   it('shows formatted text', () => {
     const { container } = render(<SafeHtml html="<div>Pay <b>500</b> <i>first</i></div>" class="rules" />);
-    expect(container.querySelector('.rules b')?.textContent).toBe('500');
-    expect(container.querySelector('.rules i')?.textContent).toBe('first');
+    expect(screen.getByText('500').tagName).toBe('B');
+    expect(screen.getByText('first').tagName).toBe('I');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/preact';
+import { render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { keepAppInfo } from '../../state/appInfo.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
@@ -7,6 +7,9 @@ import { GameRulesScreen } from './GameRulesScreen.tsx';
 
 const RULES = '<p>Single pays <strong>9x</strong></p><ul><li>Jodi pays 90x</li></ul>';
 const HOSTILE = '<p>Rules</p><img src="x" onerror="window.ran = 1"><script>window.ran = 2</script>';
+
+/** The area under the heading that holds the operator's rules. */
+const rulesArea = () => screen.getByRole('heading', { name: 'Game Rules' }).nextElementSibling;
 
 describe('GameRulesScreen', () => {
   it('shows the cached rules as formatted text and sends no request', () => {
@@ -22,8 +25,8 @@ describe('GameRulesScreen', () => {
   it('runs nothing in the markup', async () => {
     keepAppInfo({ status: true, data: { game_rule: HOSTILE } });
     render(<GameRulesScreen />);
-    await screen.findByText(/Rules/, { selector: '.rules, .rules *' });
-    expect(document.querySelector('.rules')?.innerHTML).not.toMatch(/<script|onerror/);
+    await waitFor(() => expect(rulesArea()?.textContent).toContain('Rules'));
+    expect(rulesArea()?.innerHTML).not.toMatch(/<script|onerror/);
     expect((window as { ran?: number }).ran).toBeUndefined();
   });
 
@@ -35,6 +38,6 @@ describe('GameRulesScreen', () => {
     if (cached !== undefined) await cacheCopy(cached);
     render(<GameRulesScreen />);
     screen.getByRole('heading', { name: 'Game Rules' });
-    expect(document.querySelector('.rules')?.innerHTML).toBe('');
+    expect(rulesArea()?.innerHTML).toBe('');
   });
 });

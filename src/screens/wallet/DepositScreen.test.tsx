@@ -75,7 +75,7 @@ describe('DepositScreen form', () => {
       const amount = screen.getByLabelText(label);
       expect(amount.getAttribute('placeholder')).toBe(placeholder);
       expect(amount.getAttribute('type')).toBe('number');
-      expect(document.querySelector('.marquee')?.textContent).toBe(minimum);
+      expect(screen.getByText(minimum, { normalizer: (text) => text })).toBeTruthy();
       expect(document.querySelector('.wallet-header img')?.getAttribute('src')).toBe('images/rupee_icon.png');
     },
   );

@@ -92,7 +92,7 @@ describe('WithdrawScreen load', () => {
     await openWithdraw();
     expect(document.querySelector('.wallet-header img')?.getAttribute('src')).toBe('images/rupee_icon.png');
     expect(screen.getByText('24 hours').tagName).toBe('I');
-    expect(document.querySelector('.marquee')?.textContent).toBe('Minimum Withdraw Amount 50000');
+    expect(screen.getByText('Minimum Withdraw Amount 50000', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByLabelText('Enter Amount (INR)').getAttribute('placeholder')).toBe(
       'Enter Amount in INR',
     );
@@ -104,7 +104,7 @@ describe('WithdrawScreen load', () => {
   it('leaves the minimum and currency word empty without usable cached info', async () => {
     cacheInfo(INFO, false);
     await openWithdraw();
-    expect(document.querySelector('.marquee')?.textContent).toBe('Minimum Withdraw Amount ');
+    expect(screen.getByText('Minimum Withdraw Amount ', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByLabelText('Enter Amount ()').getAttribute('placeholder')).toBe('Enter Amount in ');
   });
 
