@@ -8,7 +8,7 @@ import { AdPopup } from './AdPopup.tsx';
 import { BottomBar } from './chrome/BottomBar.tsx';
 import { Sidebar } from './chrome/Sidebar.tsx';
 import { TopBar } from './chrome/TopBar.tsx';
-import { navigate, samePathTaps } from './navigation.ts';
+import { navigate, samePathTaps } from '../url/navigation.ts';
 import { type Advertisement, runStartUp } from './startUp.ts';
 
 /**

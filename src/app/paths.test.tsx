@@ -5,9 +5,9 @@ import { Route, Router } from 'wouter-preact';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { installFakeApi } from '../test/fakeApi.ts';
 import { href, paths, patterns } from '../url/paths.ts';
-import { appLocation } from './navigation.ts';
+import { appLocation } from '../url/navigation.ts';
 import { AppRoutes } from './routes.tsx';
-import { useRouteParam } from './useRouteParam.ts';
+import { useRouteParam } from '../url/useRouteParam.ts';
 
 function Params({ names }: { names: string[] }) {
   const values = names.map((name) => useRouteParam(name));

@@ -5,7 +5,7 @@ import { localStore } from '../../state/localStore.ts';
 import { userSummary } from '../../state/userSummary.ts';
 import { Icon } from '../../ui/Icon.tsx';
 import { href, paths } from '../../url/paths.ts';
-import { navigate } from '../navigation.ts';
+import { navigate } from '../../url/navigation.ts';
 import { OperatorLogo, readChromeInfo } from './chromeInfo.tsx';
 
 const ENTRIES = [

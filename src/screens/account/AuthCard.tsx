@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { navigate } from '../../app/navigation.ts';
+import { navigate } from '../../url/navigation.ts';
 import { localStore } from '../../state/localStore.ts';
 import { paths } from '../../url/paths.ts';
 import '../../styles/account.css';

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { register } from '../../api/account.ts';
-import { navigate } from '../../app/navigation.ts';
+import { navigate } from '../../url/navigation.ts';
 import { showOutcome } from '../../ui/messageBox.tsx';
 import { paths } from '../../url/paths.ts';
 import { AuthCard, MobileField, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';

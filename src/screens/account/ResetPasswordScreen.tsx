@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { resetPassword } from '../../api/account.ts';
-import { navigate } from '../../app/navigation.ts';
+import { navigate } from '../../url/navigation.ts';
 import { showOutcome } from '../../ui/messageBox.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { paths } from '../../url/paths.ts';

@@ -1,6 +1,6 @@
 import '../../styles/games.css';
 import { getResultData } from '../../api/slots.ts';
-import { useRouteParam } from '../../app/useRouteParam.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { href, paths } from '../../url/paths.ts';

@@ -1,6 +1,6 @@
 import '../../styles/games.css';
 import { type BetType, getBidHistory } from '../../api/bidding.ts';
-import { useRouteParam } from '../../app/useRouteParam.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { formatDateTime } from '../../state/formatDateTime.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useLoad } from '../useLoad.ts';

@@ -1,6 +1,6 @@
 import '../../styles/games.css';
 import { getGameResults } from '../../api/slots.ts';
-import { useRouteParam } from '../../app/useRouteParam.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { RESULT_ORDER, resultValue } from '../../state/results.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useLoad } from '../useLoad.ts';

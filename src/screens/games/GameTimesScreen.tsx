@@ -1,7 +1,7 @@
 import '../../styles/games.css';
 import { useLayoutEffect } from 'preact/hooks';
 import { type Draw, getGameTimes } from '../../api/slots.ts';
-import { useRouteParam } from '../../app/useRouteParam.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { isBeforeClosing } from '../../state/clock.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { RESULT_ORDER, resultValue } from '../../state/results.ts';

@@ -2,7 +2,7 @@ import '../../styles/games.css';
 import { useRef, useState } from 'preact/hooks';
 import { addBids, type BetEntry, getCurrentBids } from '../../api/bidding.ts';
 import { codeIs } from '../../api/envelope.ts';
-import { useRouteParam } from '../../app/useRouteParam.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
 import { Icon } from '../../ui/Icon.tsx';
 import { showMessageBox } from '../../ui/messageBox.tsx';
