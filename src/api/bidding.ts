@@ -27,7 +27,8 @@ export interface HistoryBid extends PlacedBid {
   createdAt: string | undefined;
 }
 
-const betType = (code: unknown): BetType => (codeIs(code, '1') ? '1' : codeIs(code, '2') ? '2' : '3');
+/** Any code but "1" and "2" counts as Patti. */
+export const betType = (code: unknown): BetType => (codeIs(code, '1') ? '1' : codeIs(code, '2') ? '2' : '3');
 
 export const addBids = (resultId: string, type: string, bids: readonly BetEntry[]) =>
   request(

@@ -1,12 +1,10 @@
 import '../../styles/games.css';
-import { type BetType, getBidHistory } from '../../api/bidding.ts';
+import { getBidHistory } from '../../api/bidding.ts';
 import { useRouteParam } from '../../url/useRouteParam.ts';
 import { formatDateTime } from '../../state/formatDateTime.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useLoad } from '../useLoad.ts';
-import { rowKey } from './gameRows.tsx';
-
-export const BET_TYPE_NAMES: Record<BetType, string> = { '1': 'Single', '2': 'Jodi', '3': 'Patti' };
+import { BET_TYPE_NAMES, rowKey } from './gameRows.tsx';
 
 export function BidHistoryScreen() {
   const gameId = useRouteParam('game_id');

@@ -1,7 +1,6 @@
 import '../../styles/games.css';
 import { useRef, useState } from 'preact/hooks';
-import { addBids, type BetEntry, getCurrentBids } from '../../api/bidding.ts';
-import { codeIs } from '../../api/envelope.ts';
+import { addBids, type BetEntry, betType, getCurrentBids } from '../../api/bidding.ts';
 import { useRouteParam } from '../../url/useRouteParam.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
 import { Icon } from '../../ui/Icon.tsx';
@@ -9,15 +8,8 @@ import { showMessageBox } from '../../ui/messageBox.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
 import { useLoad } from '../useLoad.ts';
-import { rowKey } from './gameRows.tsx';
+import { BET_TYPE_NAMES, rowKey } from './gameRows.tsx';
 import { addToSlip, removeFromSlip } from './slip.ts';
-
-/** The bet type's word in the heading; any code but "1" and "2" is Patti. */
-export function betTypeWord(type: string): string {
-  if (codeIs(type, '1')) return 'SINGLE';
-  if (codeIs(type, '2')) return 'JODI';
-  return 'PATTI';
-}
 
 export function PlayScreen() {
   const resultId = useRouteParam('result_id');
@@ -76,7 +68,7 @@ export function PlayScreen() {
 
   return (
     <section class="screen play">
-      <h1 class="screen__title">{`${gameName} - ${betTypeWord(type)}`}</h1>
+      <h1 class="screen__title">{`${gameName} - ${BET_TYPE_NAMES[betType(type)].toUpperCase()}`}</h1>
       <form class="card play__form" onSubmit={addBet}>
         <div class="play__fields">
           <input

@@ -1,3 +1,4 @@
+import type { BetType } from '../../api/bidding.ts';
 import type { Game } from '../../api/games.ts';
 import { settings } from '../../config/settings.ts';
 
@@ -9,6 +10,8 @@ export const gameIcon = (game: Game): string =>
 export function StateLine({ open, text }: { open: boolean; text: string }) {
   return <span class={open ? 'game-state game-state--open' : 'game-state game-state--closed'}>{text}</span>;
 }
+
+export const BET_TYPE_NAMES: Record<BetType, string> = { '1': 'Single', '2': 'Jodi', '3': 'Patti' };
 
 export const RUNNING = 'Betting Is Running For Today';
 export const CLOSED = 'Betting Has Closed For Today';
