@@ -8,8 +8,8 @@ import { keepAppInfo } from '../state/appInfo.ts';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { type FakeReply, installFakeApi, networkDown } from '../test/fakeApi.ts';
 import { fakeShell } from '../test/fakeShell.ts';
-import { AppFrame } from './AppFrame.tsx';
 import { appLocation, installLinkHandling, navigate } from '../url/navigation.ts';
+import { AppFrame } from './AppFrame.tsx';
 
 /** Stand-ins for the screens: a heading and links to a few inner paths. */
 function Screen({ name }: { name: string }) {

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { useLocation } from 'wouter-preact';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { useMounted } from '../ui/useMounted.ts';
+import { navigate, samePathTaps } from '../url/navigation.ts';
 import { paths } from '../url/paths.ts';
 import { AdPopup } from './AdPopup.tsx';
 import { BottomBar } from './chrome/BottomBar.tsx';
 import { Sidebar } from './chrome/Sidebar.tsx';
 import { TopBar } from './chrome/TopBar.tsx';
-import { navigate, samePathTaps } from '../url/navigation.ts';
 import { type Advertisement, runStartUp } from './startUp.ts';
 
 /**

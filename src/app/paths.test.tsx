@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Route, Router } from 'wouter-preact';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { installFakeApi } from '../test/fakeApi.ts';
-import { href, paths, patterns } from '../url/paths.ts';
 import { appLocation } from '../url/navigation.ts';
-import { AppRoutes } from './routes.tsx';
+import { href, paths, patterns } from '../url/paths.ts';
 import { useRouteParam } from '../url/useRouteParam.ts';
+import { AppRoutes } from './routes.tsx';
 
 function Params({ names }: { names: string[] }) {
   const values = names.map((name) => useRouteParam(name));

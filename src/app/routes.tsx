@@ -1,8 +1,8 @@
 import { Redirect, Route, Router, Switch } from 'wouter-preact';
+import { appLocation } from '../url/navigation.ts';
 import { paths, patterns } from '../url/paths.ts';
 import { AppFrame } from './AppFrame.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
-import { appLocation } from '../url/navigation.ts';
 
 // Each screen is its own chunk: the first screen downloads only the entry and itself.
 const account = () => import('../screens/account/index.ts');

@@ -14,11 +14,7 @@ export function hasCordovaBridge(): boolean {
   return typeof bridgeWindow().cordova === 'object';
 }
 
-/**
- * How long the first screen may wait for the shell. Cordova itself warns after five seconds that
- * device-ready has not fired (a plugin failed to load); past these limits the app starts on the page's
- * storage rather than hang on a blank page.
- */
+/** How long the first screen waits for the shell before it starts on the page's storage, not a blank page. */
 export const SHELL_LIMITS = { deviceReadyMs: 10_000, credentialStoreMs: 5_000 };
 
 /** The namespace of the app's entries in the protected store. */

@@ -38,11 +38,7 @@ export function legacyPushClient(plugin: LegacyOneSignal): PushClient {
   };
 }
 
-/**
- * The current plugin answers the permission prompt with a promise and reports nothing for `login`. Its
- * user state observer is what it does report: the first state that carries our external id is passed on
- * as the result, as it is (it has no push part, so no success flag is ever read from it).
- */
+/** The current plugin reports nothing for `login`: the first user state carrying our id is the result. */
 export function currentPushClient(plugin: CurrentOneSignal): PushClient {
   return {
     setAppId: (appId) => plugin.initialize(appId),
@@ -65,11 +61,7 @@ export function currentPushClient(plugin: CurrentOneSignal): PushClient {
   };
 }
 
-/**
- * The push client the shell offers at device-ready. The current plugin (`onesignal-cordova-plugin` 5)
- * defines the global `OneSignal` and also fills `window.plugins.OneSignal`; the older one lives at
- * `window.plugins.OneSignal`. Each is recognised by its methods, the current one first.
- */
+/** The push client at device-ready: each plugin version is recognised by its methods, the current one first. */
 export function pushClientFor(win: BridgeWindow): PushClient | undefined {
   const candidates = [win.OneSignal, win.plugins?.OneSignal];
   const current = candidates.find(isCurrent);

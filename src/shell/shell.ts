@@ -1,8 +1,4 @@
-/**
- * Everything the app needs from the native shell, behind one interface. The Cordova adapter speaks to
- * the bridge that `cordova.js` installs; the browser adapter keeps the sandbox usable on a desktop.
- * Screens never touch Cordova globals: tests replace the shell with `setShell`.
- */
+/** Everything the app needs from the native shell, behind one interface that tests replace. */
 import { browserShell } from './browserShell.ts';
 import { cordovaShell, hasCordovaBridge } from './cordovaShell.ts';
 

@@ -19,11 +19,7 @@ export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
 const SECRET_KEYS: ReadonlySet<StoreKey> = new Set([KEYS.token, KEYS.sessionId]);
 const ALL_KEYS = Object.values(KEYS);
 
-/**
- * The app's persistent store. Reads come from an in-memory copy, so a write is visible to the very
- * next read (a token stored by login rides on the next request) and reads never wait or throw.
- * Writes go through to the backing stores in the background.
- */
+/** The persistent store: reads come from memory, so a write shows at the very next read; writes go through. */
 class Store {
   private memory = new Map<StoreKey, string>();
   private credentials: CredentialStore | undefined;

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { register } from '../../api/account.ts';
-import { navigate } from '../../url/navigation.ts';
 import { showOutcome } from '../../ui/messageBox.tsx';
+import { navigate } from '../../url/navigation.ts';
 import { paths } from '../../url/paths.ts';
 import { AuthCard, MobileField, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';
 import { MOBILE_RULE } from './fieldRules.ts';

@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { resetPassword } from '../../api/account.ts';
-import { navigate } from '../../url/navigation.ts';
 import { showOutcome } from '../../ui/messageBox.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { navigate } from '../../url/navigation.ts';
 import { paths } from '../../url/paths.ts';
 import { AuthCard, MobileField, Prompt } from './AuthCard.tsx';
 

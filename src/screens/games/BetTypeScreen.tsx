@@ -1,9 +1,9 @@
 import '../../styles/games.css';
 import { getResultData } from '../../api/slots.ts';
-import { useRouteParam } from '../../url/useRouteParam.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { href, paths } from '../../url/paths.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { useLoad } from '../useLoad.ts';
 
 const TILES = [

@@ -1,8 +1,8 @@
 import '../../styles/games.css';
 import { getBidHistory } from '../../api/bidding.ts';
-import { useRouteParam } from '../../url/useRouteParam.ts';
 import { formatDateTime } from '../../state/formatDateTime.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { useLoad } from '../useLoad.ts';
 import { BET_TYPE_NAMES, rowKey } from './gameRows.tsx';
 

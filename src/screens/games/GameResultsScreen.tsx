@@ -1,8 +1,8 @@
 import '../../styles/games.css';
 import { getGameResults } from '../../api/slots.ts';
-import { useRouteParam } from '../../url/useRouteParam.ts';
 import { RESULT_ORDER, resultValue } from '../../state/results.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { useLoad } from '../useLoad.ts';
 
 export function GameResultsScreen() {

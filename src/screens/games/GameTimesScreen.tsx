@@ -1,12 +1,12 @@
 import '../../styles/games.css';
 import { useLayoutEffect } from 'preact/hooks';
 import { type Draw, getGameTimes } from '../../api/slots.ts';
-import { useRouteParam } from '../../url/useRouteParam.ts';
 import { isBeforeClosing } from '../../state/clock.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { RESULT_ORDER, resultValue } from '../../state/results.ts';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { href, paths } from '../../url/paths.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { useLoad } from '../useLoad.ts';
 import { CLOSED, RUNNING, rowKey, StateLine } from './gameRows.tsx';
 

@@ -1,12 +1,12 @@
 import '../../styles/games.css';
 import { useRef, useState } from 'preact/hooks';
 import { addBids, type BetEntry, betType, getCurrentBids } from '../../api/bidding.ts';
-import { useRouteParam } from '../../url/useRouteParam.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
 import { Icon } from '../../ui/Icon.tsx';
 import { showMessageBox } from '../../ui/messageBox.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
 import { useLoad } from '../useLoad.ts';
 import { BET_TYPE_NAMES, rowKey } from './gameRows.tsx';
 import { addToSlip, removeFromSlip } from './slip.ts';

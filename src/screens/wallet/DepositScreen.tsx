@@ -26,9 +26,8 @@ export interface DepositDetails {
 }
 
 /**
- * The click-to-chat address that hands a filed deposit to the operator. The "%0A" of the fixed
- * pieces are WhatsApp's line breaks; the four inserted values are percent-encoded, so an "&", "#" or
- * "+" a player typed reaches the operator as typed instead of ending or altering the message.
+ * The chat address that hands a filed deposit to the operator. "%0A" is WhatsApp's line break; typed
+ * values are percent-encoded, so an "&", "#" or "+" cannot end or alter the message.
  */
 export function depositChatAddress(whatsapp: string, details: DepositDetails): string {
   const e = encodeURIComponent;
