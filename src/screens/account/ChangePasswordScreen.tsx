@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { changePassword } from '../../api/account.ts';
+import { Field } from '../../ui/Field.tsx';
 import { showOutcome } from '../../ui/messageBox.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { AccountHeader } from './AccountHeader.tsx';
@@ -41,20 +42,16 @@ export function ChangePasswordScreen() {
         }}
       >
         {FIELDS.map((field) => (
-          <label class="field" key={field.key}>
-            <span class="field__label">{field.label}</span>
-            <input
-              type="password"
-              autoComplete={field.autoComplete}
-              required
-              minLength={5}
-              value={passwords[field.key]}
-              onInput={(e) => {
-                const value = e.currentTarget.value;
-                setPasswords((old) => ({ ...old, [field.key]: value }));
-              }}
-            />
-          </label>
+          <Field
+            key={field.key}
+            label={field.label}
+            type="password"
+            autoComplete={field.autoComplete}
+            required
+            minLength={5}
+            value={passwords[field.key]}
+            onValue={(value) => setPasswords((old) => ({ ...old, [field.key]: value }))}
+          />
         ))}
         <button type="submit" class="button button--block">
           Update

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { getUser, updateUser } from '../../api/account.ts';
+import { Field } from '../../ui/Field.tsx';
 import { showOutcome } from '../../ui/messageBox.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useLoad } from '../useLoad.ts';
@@ -46,38 +47,25 @@ export function ProfileScreen() {
           submit();
         }}
       >
-        <label class="field">
-          <span class="field__label">Full Name</span>
-          <input
-            type="text"
-            autoComplete="name"
-            required
-            value={name}
-            onInput={(e) => setName(e.currentTarget.value)}
-          />
-        </label>
-        <label class="field">
-          <span class="field__label">E-Mail ID</span>
-          <input
-            type="email"
-            autoComplete="email"
-            required
-            value={email}
-            onInput={(e) => setEmail(e.currentTarget.value)}
-          />
-        </label>
-        <label class="field">
-          <span class="field__label">Mobile Number</span>
-          <input
-            type="text"
-            inputMode="tel"
-            autoComplete="tel"
-            required
-            {...MOBILE_RULE}
-            value={phone}
-            onInput={(e) => setPhone(e.currentTarget.value)}
-          />
-        </label>
+        <Field label="Full Name" type="text" autoComplete="name" required value={name} onValue={setName} />
+        <Field
+          label="E-Mail ID"
+          type="email"
+          autoComplete="email"
+          required
+          value={email}
+          onValue={setEmail}
+        />
+        <Field
+          label="Mobile Number"
+          type="text"
+          inputMode="tel"
+          autoComplete="tel"
+          required
+          {...MOBILE_RULE}
+          value={phone}
+          onValue={setPhone}
+        />
         <button type="submit" class="button button--block">
           Update
         </button>

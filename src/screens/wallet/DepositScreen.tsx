@@ -4,6 +4,7 @@ import { getDepositList, requestDeposit } from '../../api/wallet.ts';
 import { openExternal } from '../../shell/openExternal.ts';
 import { cachedSettings } from '../../state/appInfo.ts';
 import { userSummary } from '../../state/userSummary.ts';
+import { Field } from '../../ui/Field.tsx';
 import { showOutcome } from '../../ui/messageBox.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
@@ -86,17 +87,15 @@ export function DepositScreen() {
       />
       <form class="card wallet-form" onSubmit={submit}>
         <AmountField value={amount} currencyWord={currencyWord} onInput={setAmount} />
-        <label class="field">
-          <span class="field__label">Transaction Mobile No.</span>
-          <input
-            type="text"
-            name="txn_number"
-            required
-            placeholder="Transaction Mobile No."
-            value={txnNumber}
-            onInput={(event) => setTxnNumber(event.currentTarget.value)}
-          />
-        </label>
+        <Field
+          label="Transaction Mobile No."
+          type="text"
+          name="txn_number"
+          required
+          placeholder="Transaction Mobile No."
+          value={txnNumber}
+          onValue={setTxnNumber}
+        />
         <fieldset class="wallet-methods">
           <legend class="wallet-methods__legend">Payment Method</legend>
           {METHOD_CHOICES.map((option) => (

@@ -2,28 +2,12 @@ import { useState } from 'preact/hooks';
 import { BANK, PAYMENT_METHODS } from '../../api/paymentMethods.ts';
 import { getPayoutSettings, type PayoutSettings, savePayoutSettings } from '../../api/wallet.ts';
 import { userSummary } from '../../state/userSummary.ts';
+import { Field } from '../../ui/Field.tsx';
 import { showOutcome } from '../../ui/messageBox.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
 import { useLoad } from '../useLoad.ts';
 import '../../styles/wallet.css';
-
-function TextField({
-  label,
-  value,
-  onInput,
-}: {
-  label: string;
-  value: string;
-  onInput: (value: string) => void;
-}) {
-  return (
-    <label class="field">
-      <span class="field__label">{label}</span>
-      <input type="text" value={value} onInput={(event) => onInput(event.currentTarget.value)} />
-    </label>
-  );
-}
 
 /**
  * The one account withdrawals are paid to. Once the server reports a saved method the form stays
@@ -99,12 +83,17 @@ export function PayoutSettingsScreen() {
         </label>
         {form.mode === BANK ? (
           <>
-            <TextField label="Account Holder Name" value={form.acName} onInput={field('acName')} />
-            <TextField label="Account Number" value={form.acNumber} onInput={field('acNumber')} />
-            <TextField label="Bank IFSC" value={form.acIfsc} onInput={field('acIfsc')} />
+            <Field label="Account Holder Name" type="text" value={form.acName} onValue={field('acName')} />
+            <Field label="Account Number" type="text" value={form.acNumber} onValue={field('acNumber')} />
+            <Field label="Bank IFSC" type="text" value={form.acIfsc} onValue={field('acIfsc')} />
           </>
         ) : (
-          <TextField label="Mobile Number" value={form.payoutNumber} onInput={field('payoutNumber')} />
+          <Field
+            label="Mobile Number"
+            type="text"
+            value={form.payoutNumber}
+            onValue={field('payoutNumber')}
+          />
         )}
         <button type="submit" class="button button--block" disabled={locked}>
           Update

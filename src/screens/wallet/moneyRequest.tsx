@@ -1,5 +1,6 @@
 import type { RequestRow } from '../../api/wallet.ts';
 import { formatDateTime } from '../../state/formatDateTime.ts';
+import { Field } from '../../ui/Field.tsx';
 import { Marquee } from '../../ui/Marquee.tsx';
 import { SafeHtml } from '../../ui/SafeHtml.tsx';
 import '../../styles/wallet.css';
@@ -37,17 +38,15 @@ export function AmountField({
   onInput: (value: string) => void;
 }) {
   return (
-    <label class="field">
-      <span class="field__label">{`Enter Amount (${currencyWord})`}</span>
-      <input
-        type="number"
-        name="amount"
-        required
-        placeholder={`Enter Amount in ${currencyWord}`}
-        value={value}
-        onInput={(event) => onInput(event.currentTarget.value)}
-      />
-    </label>
+    <Field
+      label={`Enter Amount (${currencyWord})`}
+      type="number"
+      name="amount"
+      required
+      placeholder={`Enter Amount in ${currencyWord}`}
+      value={value}
+      onValue={onInput}
+    />
   );
 }
 
