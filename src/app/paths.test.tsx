@@ -80,16 +80,21 @@ describe('the route map', () => {
     api = installFakeApi({});
     localStore.write(KEYS.token, 'tok');
     location.hash = '#/no/such/screen';
-    const { container } = render(<AppRoutes />);
+    render(<AppRoutes />);
     await waitFor(() => expect(location.hash).toBe('#/'));
-    await waitFor(() => expect(container.querySelector('.screen-pending')).toBeNull());
+    // The home screen's own spinner: its chunk has loaded.
+    await screen.findByRole('status');
   });
 
-  it.each([paths.login, paths.register, paths.resetPassword])('%s stands outside the frame', async (path) => {
+  it.each([
+    [paths.login, 'Login'],
+    [paths.register, 'Register'],
+    [paths.resetPassword, 'Reset Password'],
+  ])('%s stands outside the frame', async (path, title) => {
     api = installFakeApi({});
     location.hash = href(path);
-    const { container } = render(<AppRoutes />);
-    await waitFor(() => expect(container.querySelector('.screen-pending')).toBeNull());
+    render(<AppRoutes />);
+    await screen.findByRole('heading', { name: title });
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
     expect(api.calls('GET info')).toHaveLength(0);
     expect(location.hash).toBe(href(path));

@@ -35,6 +35,9 @@ beforeEach(() => {
 
 afterEach(() => api.restore());
 
+/** The icon drawn before the balance. */
+const currencyIcon = () => screen.getByTestId('balance').parentElement?.querySelector('[data-icon-name]');
+
 function storeInfo(info: Record<string, unknown>) {
   keepAppInfo(info);
 }
@@ -207,9 +210,7 @@ describe('top bar', () => {
     expect(screen.getByRole('img', { name: settings.brandName }).getAttribute('src')).toBe(
       `${settings.imageBase}brand.png`,
     );
-    expect(
-      container.querySelector('.top-bar__balance [data-icon-name]')?.getAttribute('data-icon-name'),
-    ).toBe('cash-outline');
+    expect(currencyIcon()?.getAttribute('data-icon-name')).toBe('cash-outline');
     expect(balance()).toBe('0.00');
     await act(() => refreshUserSummary());
     expect(balance()).toBe('125.50');
@@ -219,7 +220,7 @@ describe('top bar', () => {
     storeInfo({ ...INFO, status: false });
     const { container } = renderBar();
     expect(screen.queryByRole('img')).toBeNull();
-    expect(container.querySelector('.top-bar__balance [data-icon-name]')).toBeNull();
+    expect(currencyIcon()).toBeNull();
     expect(balance()).toBe('0.00');
   });
 
@@ -266,7 +267,7 @@ describe('top bar', () => {
     expect(within(bar).getByRole('img', { name: settings.brandName }).getAttribute('src')).toBe(
       `${settings.imageBase}${logo}`,
     );
-    expect(bar.querySelector('.top-bar__balance [data-icon-name="cash-outline"]')).not.toBeNull();
+    expect(currencyIcon()?.getAttribute('data-icon-name')).toBe('cash-outline');
   });
 
   it('drops a currency icon name that is not an icon name', () => {
