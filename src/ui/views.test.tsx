@@ -36,7 +36,7 @@ describe('Icon', () => {
 
 describe('SafeHtml', () => {
   it('shows formatted text', () => {
-    const { container } = render(<SafeHtml html="<div>Pay <b>500</b> <i>first</i></div>" class="rules" />);
+    render(<SafeHtml html="<div>Pay <b>500</b> <i>first</i></div>" class="rules" />);
     expect(screen.getByText('500').tagName).toBe('B');
     expect(screen.getByText('first').tagName).toBe('I');
   });

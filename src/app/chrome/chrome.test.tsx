@@ -206,7 +206,7 @@ describe('top bar', () => {
 
   it('shows the logo, the currency icon and "0.00" until a refresh fills the balance', async () => {
     storeInfo({ ...INFO, status: '1' });
-    const { container } = renderBar();
+    renderBar();
     expect(screen.getByRole('img', { name: settings.brandName }).getAttribute('src')).toBe(
       `${settings.imageBase}brand.png`,
     );
@@ -218,7 +218,7 @@ describe('top bar', () => {
 
   it('without usable info shows no logo and no currency icon, but the balance', () => {
     storeInfo({ ...INFO, status: false });
-    const { container } = renderBar();
+    renderBar();
     expect(screen.queryByRole('img')).toBeNull();
     expect(currencyIcon()).toBeNull();
     expect(balance()).toBe('0.00');
