@@ -14,9 +14,12 @@ export function keepAppInfo(reply: JsonObject): void {
   info.value = readCachedInfo(reply);
 }
 
-/** The cached settings when the copy passes the reader's test; no copy reads as every member absent. */
+/**
+ * The cached settings when the copy passes the reader's test; no copy reads as every member absent.
+ * A read subscribes no one: each reader reads at its own moment (drawn, created, tapped).
+ */
 export function cachedSettings(test: 'strict' | 'loose' | 'none'): OperatorSettings | undefined {
-  const current = info.value;
+  const current = info.peek();
   return current && (test === 'none' || current[test]) ? current.settings : undefined;
 }
 
