@@ -16,7 +16,7 @@ import { type Advertisement, runStartUp } from './startUp.ts';
  * screen. It looks only at whether a token is stored, never at whether the server still accepts it.
  */
 export function guard(path: string): void {
-  if (localStore.hasToken()) localStore.write(KEYS.page, path.split('?')[0] ?? path);
+  if (localStore.hasToken()) localStore.write(KEYS.page, path);
   else navigate(paths.login);
 }
 
