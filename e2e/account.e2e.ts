@@ -85,13 +85,13 @@ describe('account journey', () => {
 
     // Tabs: each leads to its screen and is the only one marked there.
     const tabs = page.getByRole('navigation', { name: 'Tabs' });
-    expect(await tabs.locator('[aria-current="page"]').count()).toBe(0);
+    await expect.poll(() => tabs.locator('[aria-current="page"]').count()).toBe(0);
     await tabs.getByRole('link', { name: 'My Bids' }).click();
     await waitForPath(page, '/history');
-    expect(await tabs.locator('[aria-current="page"]').textContent()).toBe('My Bids');
+    await expect.poll(() => tabs.locator('[aria-current="page"]').textContent()).toBe('My Bids');
     await tabs.getByRole('link', { name: 'Home' }).click();
     await waitForPath(page, '/');
-    expect(await tabs.locator('[aria-current="page"]').textContent()).toBe('Home');
+    await expect.poll(() => tabs.locator('[aria-current="page"]').textContent()).toBe('Home');
 
     // A game's slot list leaves the Jodi marker, so all four keys are stored before the logout.
     await page.locator('a[href^="#/time/"]').first().click();
@@ -135,6 +135,16 @@ describe('account journey', () => {
     // The summary is not refreshed by an update: the header keeps the name it had.
     expect(await page.getByRole('heading', { name }).count()).toBe(1);
     expect(await fullName.inputValue()).toBe('Meera Updated');
+    // A new mobile number is for support to give: refused the way every refusal is shown.
+    const mobile = page.getByLabel('Mobile Number');
+    await mobile.fill('7999999990');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await page
+      .getByRole('dialog', { name: 'Sorry!' })
+      .getByText('To change your mobile number, ask support.')
+      .waitFor();
+    await closeBox(page, 'Sorry!');
+    expect(await mobile.inputValue()).toBe('7999999990');
 
     // The password, through the side menu.
     await (await openMenu(page)).getByRole('link', { name: 'Change Password' }).click();

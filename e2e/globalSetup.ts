@@ -44,7 +44,13 @@ export default async function setup(project: TestProject) {
     stdio: 'inherit',
   });
   const dbFile = join(work, 'sandbox.db');
-  const server = await buildServer({ dbFile, webRoot, passwordCost: 'fast' });
+  // Every journey registers its players from this one address.
+  const server = await buildServer({
+    dbFile,
+    webRoot,
+    passwordCost: 'fast',
+    registrationsPerAddress: 10_000,
+  });
   await server.listen({ port, host: '127.0.0.1' });
   project.provide('appUrl', appUrl);
   project.provide('chromium', chromium);

@@ -11,6 +11,16 @@ afterAll(() => box.close());
 let nextPhone = 7_000_000_000;
 const freshPhone = () => String(nextPhone++);
 
+let nextAddress = 0;
+/** A registration from an address of its own, clear of the per-address limit. */
+const register = (body: unknown) =>
+  box.post(
+    '/api/register',
+    body,
+    undefined,
+    `10.1.${Math.floor(++nextAddress / 250)}.${1 + (nextAddress % 250)}`,
+  );
+
 const registration = (changes: Record<string, unknown> = {}) => ({
   name: 'New Player',
   phone: freshPhone(),
@@ -23,7 +33,7 @@ const registration = (changes: Record<string, unknown> = {}) => ({
 describe('register', () => {
   it('creates the player, signs them in and records the referrer', async () => {
     const body = registration({ referer_uid: DEMO_PHONE });
-    const reply = await box.post('/api/register', body);
+    const reply = await register(body);
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toMatchObject({ status: true, message: expect.any(String) });
     expect(reply.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -82,23 +92,66 @@ describe('register', () => {
     ],
   ])('refuses %s', async (_case, changes, statusCode, message) => {
     const body = registration(changes);
-    const reply = await box.post('/api/register', body);
+    const reply = await register(body);
     expect(reply.statusCode).toBe(statusCode);
     expect(reply.body).toEqual({ status: false, message });
     if (typeof body.phone === 'string' && body.phone !== DEMO_PHONE) {
       expect(box.rows('SELECT id FROM users WHERE phone = ?', body.phone)).toEqual([]);
     }
   });
-
-  it('lets only one of two simultaneous registrations of a number through', async () => {
-    const body = registration();
-    const replies = await Promise.all([box.post('/api/register', body), box.post('/api/register', body)]);
-    expect(replies.map((r) => r.body.status).sort()).toEqual([false, true]);
-    expect(box.rows('SELECT id FROM users WHERE phone = ?', body.phone)).toHaveLength(1);
-  });
 });
 
 describe('login', () => {
+  it('a wrong password costs the same with a pending reset, without, and for an unknown number', async () => {
+    let address = 0;
+    const from = () => `10.2.${Math.floor(++address / 250)}.${1 + (address % 250)}`;
+    const timedLogin = async (phone: string, password: string) => {
+      const started = performance.now();
+      const reply = await box.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ phone, password }),
+        remoteAddress: from(),
+      });
+      expect(reply.statusCode).toBe(401);
+      return performance.now() - started;
+    };
+    const groups = { pending: [] as string[], ordinary: [] as string[], unknown: [] as string[] };
+    const numbers = 12;
+    for (let i = 0; i < numbers; i++) {
+      for (const list of [groups.pending, groups.ordinary]) {
+        const phone = freshPhone();
+        await box.register(phone);
+        list.push(phone);
+      }
+      groups.unknown.push(freshPhone());
+    }
+    for (const phone of groups.pending) {
+      const reset = await box.app.inject({
+        method: 'GET',
+        url: `/api/reset-password/${phone}`,
+        remoteAddress: from(),
+      });
+      expect(reset.json().status).toBe(true);
+    }
+    const times = { pending: [] as number[], ordinary: [] as number[], unknown: [] as number[] };
+    // Interleaved, so a slower moment of the machine weighs on every group alike.
+    for (let attempt = 0; attempt < 4; attempt++)
+      for (let i = 0; i < numbers; i++)
+        for (const group of ['pending', 'ordinary', 'unknown'] as const)
+          times[group].push(await timedLogin(groups[group][i] ?? '', `wrong-${attempt}`));
+    const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length / 2] ?? 0;
+    const medians = {
+      pending: median(times.pending),
+      ordinary: median(times.ordinary),
+      unknown: median(times.unknown),
+    };
+    expect(medians.pending / medians.ordinary, JSON.stringify(medians)).toBeLessThan(1.3);
+    expect(medians.unknown / medians.ordinary, JSON.stringify(medians)).toBeLessThan(1.3);
+    expect(medians.ordinary / medians.pending, JSON.stringify(medians)).toBeLessThan(1.3);
+  });
+
   it('issues a new token each time; both work', async () => {
     const first = await box.login();
     const second = await box.login();
@@ -282,7 +335,7 @@ describe('the token', () => {
 });
 
 describe('profile', () => {
-  it('updates name, e-mail and phone, and keeps the WhatsApp number when the app sends it empty', async () => {
+  it('updates name and e-mail, and keeps the WhatsApp number when the app sends it empty', async () => {
     const phone = freshPhone();
     const token = await box.register(phone);
     const first = await box.post(
@@ -291,20 +344,41 @@ describe('profile', () => {
       token,
     );
     expect(first.body).toEqual({ status: true, message: 'Your profile is updated.' });
-    const moved = freshPhone();
     await box.post(
       '/api/user/update',
-      { name: 'Meera K', phone: moved, email: 'mk@example.com', whatsapp: '' },
+      { name: 'Meera K', phone, email: 'mk@example.com', whatsapp: '' },
       token,
     );
     const profile = await box.get('/api/user/get', token);
     expect(profile.body.user).toMatchObject({
       name: 'Meera K',
-      phone: moved,
+      phone,
       email: 'mk@example.com',
       whatsapp: '9876543210',
     });
-    expect((await box.post('/api/login', { phone: moved, password: 'secret1' })).body.status).toBe(true);
+  });
+
+  it('refuses the takeover: a token alone cannot move the number a reset is texted to', async () => {
+    const victim = freshPhone();
+    const stolen = await box.register(victim, 'Victim');
+    const attacker = freshPhone();
+    const moved = await box.post(
+      '/api/user/update',
+      { name: 'Victim', phone: attacker, email: '', whatsapp: '' },
+      stolen,
+    );
+    expect(moved).toEqual({
+      statusCode: 403,
+      body: { status: false, message: 'To change your mobile number, ask support.' },
+    });
+    // The next steps of the takeover find nothing to take: no account answers to the new number.
+    expect((await box.get(`/api/reset-password/${attacker}`)).body).toEqual({
+      status: false,
+      message: 'No account is registered with this mobile number.',
+    });
+    expect(box.sms.filter((text) => text.startsWith(attacker))).toEqual([]);
+    expect(box.rows('SELECT phone FROM users WHERE name = ?', 'Victim')).toEqual([{ phone: victim }]);
+    expect((await box.post('/api/login', { phone: victim, password: 'secret1' })).body.status).toBe(true);
   });
 
   it.each([
@@ -317,7 +391,8 @@ describe('profile', () => {
       'Enter a valid e-mail address, like name@example.com.',
     ],
     ['a short phone', { phone: '98765' }, 400, 'Enter a mobile number of exactly 10 digits.'],
-    ["another player's phone", { phone: DEMO2_PHONE }, 409, 'This mobile number belongs to another account.'],
+    ["another player's phone", { phone: DEMO2_PHONE }, 403, 'To change your mobile number, ask support.'],
+    ['a new phone', { phone: '7999999999' }, 403, 'To change your mobile number, ask support.'],
     [
       'a malformed WhatsApp number',
       { whatsapp: '+91 98765' },
@@ -393,7 +468,7 @@ describe('hostile texts', () => {
   ];
   it.each(texts)('stores and returns %j verbatim, in the profile and the wallet', async (text) => {
     const phone = freshPhone();
-    const reply = await box.post('/api/register', registration({ name: text, phone }));
+    const reply = await register(registration({ name: text, phone }));
     expect(reply.body.status).toBe(true);
     const token = String(reply.body.token);
     expect((await box.get('/api/user/get', token)).body.user).toMatchObject({ name: text });

@@ -2,13 +2,17 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { AttemptLimiter } from './attempts.ts';
+import { SERVER_BUSY_WAIT_MS } from './busy.ts';
+import { clientErrorEnvelope, requireHost } from './client-errors.ts';
 import { openDatabase } from './db.ts';
+import { WorkQueue } from './hashqueue.ts';
 import { ApiError, type Context } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
 import { biddingRoutes } from './routes/bidding.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { walletRoutes } from './routes/wallet.ts';
-import { AttemptLimiter, makeDecoyHash, type PasswordCost } from './security.ts';
+import { makeDecoyHash, type PasswordCost } from './security.ts';
 import { IMAGES_DIR } from './settings.ts';
 
 export { IMAGES_DIR };
@@ -29,6 +33,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** Where texts to players go; by default printed on the console, as this sandbox sends no SMS. */
   sendSms?: (phone: string, text: string) => void;
+  /** Registrations one address may attempt per hour (default 10); a test run from one address needs more. */
+  registrationsPerAddress?: number;
 }
 
 const MINUTE = 60_000;
@@ -51,7 +57,7 @@ function frameworkMessage(error: FastifyError): string {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const { db, created } = openDatabase(options.dbFile);
+  const { db, created } = openDatabase(options.dbFile, { busyWaitMs: SERVER_BUSY_WAIT_MS });
   const cost = options.passwordCost ?? 'strong';
   const now = options.now ?? (() => new Date());
   try {
@@ -64,6 +70,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? (options.logStream ? { stream: options.logStream } : true) : false,
     bodyLimit: 64 * 1024,
+    clientErrorHandler: clientErrorEnvelope,
+    http: { requireHostHeader: false },
     // Addresses the router cannot read (bad percent-encoding, an over-long segment) answer as envelopes too.
     frameworkErrors: (error, _request, reply) => {
       (reply as FastifyReply)
@@ -88,7 +96,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       loginPerAddress: new AttemptLimiter(20, 15 * MINUTE),
       resetPerPhone: new AttemptLimiter(3, 60 * MINUTE),
       resetPerAddress: new AttemptLimiter(10, 60 * MINUTE),
+      registerPerAddress: new AttemptLimiter(options.registrationsPerAddress ?? 10, 60 * MINUTE),
     },
+    // One hash at a time beside the players' logins, a few waiting; the rest are refused at once.
+    hashQueue: new WorkQueue(1, 8),
     sendSms:
       options.sendSms ??
       ((phone, text) => {
@@ -102,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Open CORS: the page may be served from another local port or the phone shell's own origin. The
   // API is authorised by bearer tokens, never cookies, so any origin may call it.
+  app.addHook('onRequest', requireHost);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { localDay, localStamp, localTime, normaliseTime } from './clock.ts';
 import type { Db } from './db.ts';
-import { idOf } from './http.ts';
+import { idOf, PHONE_FORM } from './http.ts';
 import { moveMoney, reference } from './ledger.ts';
 import { declareMarket, describeSettlement, openDueMarkets, RefusedError } from './markets.ts';
 import { formatMoney, parseMoney } from './money.ts';
@@ -409,12 +409,17 @@ export function gameSwitch(db: Db, rawId: string | undefined, on: boolean): stri
 export function addGame(db: Db, title: string | undefined, icon: string | undefined): string {
   if (!title || title.trim() === '') refused('Say add-game <title> [icon].');
   if (icon !== undefined) checkPicture(icon);
-  const { position } = db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS position FROM games').get() as {
-    position: number;
-  };
+  // The last position is read and taken in one immediate transaction: two commands at once get two.
   const { id } = db
-    .prepare('INSERT INTO games (title, icon, status, position) VALUES (?, ?, 1, ?) RETURNING id')
-    .get(title, icon ?? null, position) as { id: number };
+    .transaction(() => {
+      const { position } = db
+        .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS position FROM games')
+        .get() as { position: number };
+      return db
+        .prepare('INSERT INTO games (title, icon, status, position) VALUES (?, ?, 1, ?) RETURNING id')
+        .get(title, icon ?? null, position) as { id: number };
+    })
+    .immediate();
   return `Added game ${id} (${title}), last in the list. Give it slots with add-slot ${id} <title> <start> <stop>.`;
 }
 
@@ -437,13 +442,42 @@ export function addSlot(
   if (!from || !to)
     refused('Give the start and stop as 24-hour times with two-digit hours, like 09:30 or 21:45:00.');
   if (to <= from) refused('The stop time must come after the start time; no slot spans midnight.');
-  const { position } = db
-    .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS position FROM game_times WHERE game_id = ?')
-    .get(gameId) as { position: number };
   const { id } = db
-    .prepare(
-      'INSERT INTO game_times (game_id, title, start_time, stop_time, position) VALUES (?, ?, ?, ?, ?) RETURNING id',
-    )
-    .get(gameId, title, from, to, position) as { id: number };
+    .transaction(() => {
+      const { position } = db
+        .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS position FROM game_times WHERE game_id = ?')
+        .get(gameId) as { position: number };
+      return db
+        .prepare(
+          'INSERT INTO game_times (game_id, title, start_time, stop_time, position) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        )
+        .get(gameId, title, from, to, position) as { id: number };
+    })
+    .immediate();
   return `Added slot ${id} (${title}, ${from}-${to}) as the last slot of ${game.title}; Jodi is not played on the last slot.`;
+}
+
+/**
+ * Moves a player to a new mobile number, the login and where resets are texted. Every session ends
+ * and a pending temporary password (texted to the old number) is dropped.
+ */
+export function setPhone(db: Db, from: string | undefined, to: string | undefined): string {
+  if (!from || !to || !PHONE_FORM.test(from) || !PHONE_FORM.test(to))
+    refused('Say set-phone <old number> <new number>, each of 10 digits.');
+  return db
+    .transaction(() => {
+      const player = db.prepare('SELECT id, name FROM users WHERE phone = ?').get(from) as
+        | { id: number; name: string }
+        | undefined;
+      if (!player) refused(`No player has the mobile number ${from}.`);
+      if (from === to) refused(`${from} is already the number of ${player.name}.`);
+      if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(to))
+        refused(`The mobile number ${to} belongs to another player.`);
+      db.prepare(
+        'UPDATE users SET phone = ?, temp_password_hash = NULL, temp_expires_at = NULL WHERE id = ?',
+      ).run(to, player.id);
+      const ended = db.prepare('DELETE FROM tokens WHERE user_id = ?').run(player.id).changes;
+      return `Player ${JSON.stringify(player.name)}: mobile ${from} -> ${to}. ${ended} session(s) ended; the player logs in with ${to} and the same password.`;
+    })
+    .immediate();
 }

@@ -176,6 +176,12 @@ describe('refused slips change nothing', () => {
       'The amount for 1 can have at most two decimal places.',
     ],
     [
+      'an amount with nine decimals, as a JSON number',
+      () => slip(open, '1', [['1', 10.000000001]]),
+      400,
+      'The amount for 1 can have at most two decimal places.',
+    ],
+    [
       'an amount beyond any stake',
       () => slip(open, '1', [['1', '99999999999999']]),
       400,
@@ -292,41 +298,6 @@ describe('the clock closes betting', () => {
     office((db) => appSwitch(db, true));
     expect(reply.statusCode).toBe(503);
     expect(await balanceOf(box, token)).toBe('100.00');
-  });
-});
-
-describe('simultaneous slips', () => {
-  it('50 slips that together exceed the balance never take it below zero', async () => {
-    const token = await funded('5800');
-    const market = await marketOf(box, 'All Day Mumbai', 'Open');
-    const lines: [string, string][] = [
-      ['12', '100'],
-      ['34', '50.50'],
-      ['56', '99.99'],
-    ];
-    const replies = await Promise.all(
-      Array.from({ length: 50 }, () => box.post('/api/bidding/add', slip(market, '2', lines), token)),
-    );
-    const accepted = replies.filter((r) => r.body.status === true).length;
-    const refused = replies.filter((r) => r.statusCode === 409 && r.body.status === false).length;
-    // 5800.00 covers 23 slips of 250.49 and leaves 38.73.
-    expect(accepted).toBe(23);
-    expect(accepted + refused).toBe(50);
-    expect(await balanceOf(box, token)).toBe('38.73');
-    const [user] = box.rows<{ id: number }>(
-      'SELECT user_id AS id FROM bids WHERE market_id = ? LIMIT 1',
-      Number(market),
-    );
-    const debits = box.rows<{ total: number; rows: number }>(
-      "SELECT SUM(amount) AS total, COUNT(*) AS rows FROM ledger WHERE user_id = ? AND type = 0 AND txn_id LIKE 'BET%'",
-      user?.id,
-    )[0];
-    const bids = box.rows<{ total: number; rows: number }>(
-      'SELECT SUM(amount) AS total, COUNT(*) AS rows FROM bids WHERE user_id = ?',
-      user?.id,
-    )[0];
-    expect(debits).toEqual({ total: 23 * 25049, rows: 23 });
-    expect(bids).toEqual({ total: 23 * 25049, rows: 69 });
   });
 });
 

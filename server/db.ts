@@ -150,13 +150,20 @@ const MIGRATIONS: readonly string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Opens (creating when missing) and migrates the database. Reports whether it was new. */
-export function openDatabase(file: string): { db: Db; created: boolean } {
+/**
+ * Opens (creating when missing) and migrates the database. Reports whether it was new. `busyWaitMs`
+ * is how long a statement waits for another connection's write lock, blocking its thread meanwhile:
+ * long for a command at a terminal, a few milliseconds for the server (see busy.ts).
+ */
+export function openDatabase(
+  file: string,
+  options: { busyWaitMs?: number } = {},
+): { db: Db; created: boolean } {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // The operator's commands may write while the server runs; wait for the other writer instead of failing.
+  // Opening waits for another writer (a migration, an operator's command) however busy_timeout ends up.
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   // Immediate, and the version read inside: of two processes opening a new file at once, one
@@ -173,7 +180,9 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
     return from;
   });
   try {
-    return { db, created: migrate.immediate() === 0 };
+    const created = migrate.immediate() === 0;
+    db.pragma(`busy_timeout = ${Math.max(0, Math.trunc(options.busyWaitMs ?? 5000))}`);
+    return { db, created };
   } catch (error) {
     db.close();
     throw error;

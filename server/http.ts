@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AttemptLimiter } from './attempts.ts';
 import type { Db } from './db.ts';
-import type { AttemptLimiter, PasswordCost } from './security.ts';
+import type { WorkQueue } from './hashqueue.ts';
+import type { PasswordCost } from './security.ts';
 
 /** A refusal the player reads: answered as `{ status: false, message }` with this HTTP status. */
 export class ApiError extends Error {
@@ -28,7 +30,10 @@ export interface Context {
     loginPerAddress: AttemptLimiter;
     resetPerPhone: AttemptLimiter;
     resetPerAddress: AttemptLimiter;
+    registerPerAddress: AttemptLimiter;
   };
+  /** Password hashes of registrations and resets, a few at a time. */
+  hashQueue: WorkQueue;
   /** Where a text message to a player goes; the sandbox prints it. */
   sendSms: (phone: string, text: string) => void;
 }

@@ -11,6 +11,8 @@ describe('amounts', () => {
     [30, 3000],
     [12.5, 1250],
     [0.1 + 0.2, 30],
+    [10.1 + 10.2, 2030],
+    [99999.99 + 0.01 + 0.07, 10000007],
     ['10000000', MAX_MINOR],
   ])('reads %j as %i minor units', (input, minor) => {
     expect(parseMoney(input)).toBe(minor);
@@ -29,6 +31,8 @@ describe('amounts', () => {
     ['१२'],
     ['10000000.01'],
     [12.345],
+    [10.000000001],
+    [10.001],
     [-1],
     [Number.NaN],
     [Number.POSITIVE_INFINITY],

@@ -18,8 +18,9 @@ export function parseMoney(value: unknown): number | undefined {
   if (typeof value === 'number') {
     if (!Number.isFinite(value) || value < 0) return undefined;
     const minor = Math.round(value * 100);
-    // A number with a third decimal place (12.345) is refused rather than rounded.
-    if (Math.abs(minor - value * 100) > 1e-6) return undefined;
+    // The app sends merged amounts as sums of doubles (10.1 + 10.2 = 20.299999999999997): such a sum
+    // is off by a few units in its last place, no more, so 10.000000001 is refused like its text.
+    if (Math.abs(value - minor / 100) > 64 * Number.EPSILON * Math.max(1, value)) return undefined;
     return minor <= MAX_MINOR ? minor : undefined;
   }
   if (typeof value !== 'string') return undefined;

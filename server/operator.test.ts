@@ -1,5 +1,8 @@
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, DEMO_PHONE } from './demo.ts';
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO2_PHONE } from './demo.ts';
 import { HELP, runOperator } from './operator.ts';
 import { at, type Sandbox, sandbox } from './testkit.ts';
 
@@ -91,6 +94,56 @@ describe('operator commands', () => {
     );
   });
 
+  it('while the app is off an old token changes nothing', async () => {
+    const token = await box.login();
+    await run('app-off');
+    const closed = { status: false, message: 'The app is closed for maintenance. Please try again later.' };
+    const writes: [string, unknown][] = [
+      ['/api/user/update', { name: 'Renamed', phone: DEMO_PHONE, email: '', whatsapp: '' }],
+      [
+        '/api/user/change-password',
+        { current_password: DEMO_PASSWORD, new_password: 'other123', confirm_new_password: 'other123' },
+      ],
+      ['/api/wallet/payout-settings', { txn_mode: '1', payout_number: '9876543210' }],
+      ['/api/wallet/deposit-request', { amount: '500', txn_number: '9876543210', txn_method: '1' }],
+    ];
+    const replies = [];
+    for (const [url, body] of writes) replies.push(await box.post(url, body, token));
+    await run('app-on');
+    for (const reply of replies) expect(reply).toEqual({ statusCode: 503, body: closed });
+    expect((await box.get('/api/user/get', token)).body.user).toMatchObject({ name: 'Asha Demo' });
+    expect((await box.get('/api/wallet/get-payout-settings', token)).body.settings).toBeNull();
+    await box.login(DEMO_PHONE, DEMO_PASSWORD);
+  });
+
+  it('moves a player to a new mobile number and ends their sessions', async () => {
+    const old = '7300000001';
+    const token = await box.register(old, 'Moving Player');
+    expect(await run('set-phone', old, '7300000002')).toEqual({
+      code: 0,
+      output:
+        'Player "Moving Player": mobile 7300000001 -> 7300000002. 1 session(s) ended; the player logs in with 7300000002 and the same password.',
+    });
+    expect(await box.get('/api/user/get', token)).toEqual({
+      statusCode: 401,
+      body: { status: false, message: 'Your session is not valid. Please log in again.' },
+    });
+    expect((await box.post('/api/login', { phone: old, password: 'secret1' })).statusCode).toBe(401);
+    const moved = await box.login('7300000002', 'secret1');
+    expect((await box.get('/api/user/get', moved)).body.user).toMatchObject({ phone: '7300000002' });
+  });
+
+  it.each([
+    [['set-phone'], 'Say set-phone <old number> <new number>, each of 10 digits.'],
+    [['set-phone', DEMO_PHONE, '12345'], 'Say set-phone <old number> <new number>, each of 10 digits.'],
+    [['set-phone', '7399999999', '7399999998'], 'No player has the mobile number 7399999999.'],
+    [['set-phone', DEMO_PHONE, DEMO2_PHONE], `The mobile number ${DEMO2_PHONE} belongs to another player.`],
+    [['set-phone', DEMO_PHONE, DEMO_PHONE], `${DEMO_PHONE} is already the number of Asha Demo.`],
+  ])('refuses %j', async (args, message) => {
+    expect(await run(...args)).toEqual({ code: 1, output: `Refused: ${message}` });
+    expect(box.rows('SELECT name FROM users WHERE phone = ?', DEMO_PHONE)).toEqual([{ name: 'Asha Demo' }]);
+  });
+
   it('publishes a version with its link', async () => {
     await run('publish-version', '2.2', 'https://zelvano.example/zelvano-2.2.apk');
     expect((await box.get('/api/info')).body.app).toEqual({
@@ -169,6 +222,22 @@ describe('operator commands', () => {
     const result = await run(...args);
     expect(result.code).toBe(1);
     expect(await box.get('/api/game/list')).toEqual(before);
+  });
+
+  it('gives commands run at once, from several processes, positions of their own', async () => {
+    const operator = fileURLToPath(new URL('./operator.ts', import.meta.url));
+    const command = (...args: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', operator, ...args], {
+        env: { ...process.env, SANDBOX_DB: box.dbFile },
+      });
+    await Promise.all([
+      ...Array.from({ length: 8 }, (_, i) => command('add-slot', '2', `Race ${i}`, '10:00', '11:00')),
+      ...Array.from({ length: 8 }, (_, i) => command('add-game', `Race game ${i}`)),
+    ]);
+    const slots = box.rows<{ position: number }>('SELECT position FROM game_times WHERE game_id = 2');
+    const games = box.rows<{ position: number }>('SELECT position FROM games');
+    for (const rows of [slots, games]) expect(new Set(rows.map((r) => r.position)).size).toBe(rows.length);
+    expect(box.rows("SELECT COUNT(*) AS n FROM game_times WHERE title LIKE 'Race %'")).toEqual([{ n: 8 }]);
   });
 
   it('creates and seeds a database it does not find', async () => {

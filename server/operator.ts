@@ -23,6 +23,7 @@ The database is $SANDBOX_DB (default data/sandbox.db); a running server sees eve
   add-game <title> [icon]                add a game at the end of the list
   add-slot <game> <title> <start> <stop> add a daily slot (times like 09:30 or 21:45:00)
   app-off | app-on                       switch the app off (players logged out) or back on
+  set-phone <old> <new>                  move a player to a new mobile number; their sessions end
   publish-version <version> <link>       announce a new app version and its download link
   set-notice <text>                      the notice that scrolls on the home screen
   set-ads on [image title link] | off    the advertisement shown when the app starts
@@ -99,6 +100,8 @@ function dispatch(
       return office.appSwitch(db, false);
     case 'app-on':
       return office.appSwitch(db, true);
+    case 'set-phone':
+      return office.setPhone(db, a, b);
     case 'publish-version':
       return office.publishVersion(db, a, b);
     case 'set-notice':

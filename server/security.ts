@@ -30,27 +30,72 @@ function derive(password: string, salt: Buffer, params: ScryptParams): Promise<B
   });
 }
 
+interface StoredHash {
+  params: ScryptParams;
+  salt: Buffer;
+  key: Buffer;
+}
+
 /** "scrypt$N$r$p$salt$key" (base64url parts): each stored hash carries its own parameters. */
-export async function hashPassword(password: string, cost: PasswordCost): Promise<string> {
-  const params = COSTS[cost];
-  const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, params);
+function encode(params: ScryptParams, salt: Buffer, key: Buffer): string {
   return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join(
     '$',
   );
 }
 
+function decode(stored: string): StoredHash | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (!N || !r || !p) return undefined;
+  const key = Buffer.from(parts[5] ?? '', 'base64url');
+  if (key.length !== KEY_LENGTH) return undefined;
+  return { params: { N, r, p }, salt: Buffer.from(parts[4] ?? '', 'base64url'), key };
+}
+
+export async function hashPassword(password: string, cost: PasswordCost): Promise<string> {
+  const params = COSTS[cost];
+  const salt = randomBytes(SALT_LENGTH);
+  return encode(params, salt, await derive(password, salt, params));
+}
+
+/**
+ * A hash with the salt and parameters of `account` (a fresh one when that is damaged): a temporary
+ * password hashed so lets one derivation check both it and the password (`matchPassword`).
+ */
+export async function hashPasswordLike(
+  password: string,
+  account: string,
+  cost: PasswordCost,
+): Promise<string> {
+  const like = decode(account);
+  if (!like) return hashPassword(password, cost);
+  return encode(like.params, like.salt, await derive(password, like.salt, like.params));
+}
+
 /** Compares in constant time; a malformed stored hash never matches. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (!N || !r || !p) return false;
-  const salt = Buffer.from(parts[4] ?? '', 'base64url');
-  const expected = Buffer.from(parts[5] ?? '', 'base64url');
-  if (expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, salt, { N, r, p });
-  return timingSafeEqual(key, expected);
+  return (await matchPassword(password, stored)) === 'password';
+}
+
+/**
+ * Which of an account's hashes the password matches, at the cost of exactly one derivation whether a
+ * temporary password is pending or not, so the time of a wrong password tells nothing. A temporary
+ * hash made with another salt than the account's never matches.
+ */
+export async function matchPassword(
+  password: string,
+  stored: string,
+  temporary?: string | null,
+): Promise<'password' | 'temporary' | undefined> {
+  const account = decode(stored);
+  if (!account) return undefined;
+  const key = await derive(password, account.salt, account.params);
+  if (timingSafeEqual(key, account.key)) return 'password';
+  // Same parameters and salt: everything before the key's text.
+  const derivation = (hash: string) => hash.slice(0, hash.lastIndexOf('$') + 1);
+  const other = temporary && derivation(temporary) === derivation(stored) ? decode(temporary) : undefined;
+  return other && timingSafeEqual(key, other.key) ? 'temporary' : undefined;
 }
 
 /**
@@ -80,47 +125,4 @@ export function temporaryPassword(): string {
   let out = '';
   for (const byte of bytes) out += alphabet[byte % alphabet.length];
   return out;
-}
-
-/**
- * Counts events per key inside a sliding window (failed logins per phone, per address). Kept in
- * memory: a restart forgives, which is acceptable for the few minutes a lock lasts.
- */
-export class AttemptLimiter {
-  private readonly events = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-
-  private recent(key: string, nowMs: number): number[] {
-    const kept = (this.events.get(key) ?? []).filter((at) => at > nowMs - this.windowMs);
-    if (kept.length === 0) this.events.delete(key);
-    else this.events.set(key, kept);
-    return kept;
-  }
-
-  /** Milliseconds until the key may try again, or 0 when it may now. */
-  blockedFor(key: string, nowMs: number): number {
-    const recent = this.recent(key, nowMs);
-    if (recent.length < this.limit) return 0;
-    const oldest = recent[recent.length - this.limit] ?? nowMs;
-    return Math.max(0, oldest + this.windowMs - nowMs);
-  }
-
-  record(key: string, nowMs: number): void {
-    const recent = this.recent(key, nowMs);
-    recent.push(nowMs);
-    this.events.set(key, recent);
-    // Keep memory bounded when someone walks through many phone numbers.
-    if (this.events.size > 50_000) {
-      for (const [k, list] of this.events)
-        if ((list.at(-1) ?? 0) <= nowMs - this.windowMs) this.events.delete(k);
-    }
-  }
-
-  clear(key: string): void {
-    this.events.delete(key);
-  }
 }

@@ -25,7 +25,7 @@ export interface Sandbox {
   /** Texts the server sent to players, as "phone text". */
   sms: string[];
   get(url: string, token?: string): Promise<Reply>;
-  post(url: string, body: unknown, token?: string): Promise<Reply>;
+  post(url: string, body: unknown, token?: string, from?: string): Promise<Reply>;
   login(phone?: string, password?: string): Promise<string>;
   /** A fresh registered player with no money, and its token. */
   register(phone: string, name?: string): Promise<string>;
@@ -48,13 +48,21 @@ export async function sandbox(options: Partial<ServerOptions> & { start?: Date }
     dbFile,
   });
   const reader = new Database(dbFile, { readonly: true });
-  const send = async (method: 'GET' | 'POST', url: string, body: unknown, token?: string): Promise<Reply> => {
+  let players = 0;
+  const send = async (
+    method: 'GET' | 'POST',
+    url: string,
+    body: unknown,
+    token?: string,
+    remoteAddress = '127.0.0.1',
+  ): Promise<Reply> => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token !== undefined) headers.authorization = `Bearer ${token}`;
     const response = await app.inject({
       method,
       url,
       headers,
+      remoteAddress,
       ...(method === 'POST' ? { payload: JSON.stringify(body) } : {}),
     });
     return { statusCode: response.statusCode, body: response.json() };
@@ -65,20 +73,22 @@ export async function sandbox(options: Partial<ServerOptions> & { start?: Date }
     clock,
     sms,
     get: (url, token) => send('GET', url, undefined, token),
-    post: (url, body, token) => send('POST', url, body, token),
+    post: (url, body, token, from) => send('POST', url, body, token, from),
     async login(phone = DEMO_PHONE, password = DEMO_PASSWORD) {
       const reply = await box.post('/api/login', { phone, password });
       if (reply.body.status !== true) throw new Error(`login failed: ${String(reply.body.message)}`);
       return String(reply.body.token);
     },
     async register(phone, name = 'Test Player') {
-      const reply = await box.post('/api/register', {
-        name,
-        phone,
-        password: 'secret1',
-        confirm_password: 'secret1',
-        referer_uid: null,
-      });
+      // Each helper player comes from its own address, as players do, clear of the per-address limit.
+      players++;
+      const from = `10.0.${Math.floor(players / 250)}.${1 + (players % 250)}`;
+      const reply = await box.post(
+        '/api/register',
+        { name, phone, password: 'secret1', confirm_password: 'secret1', referer_uid: null },
+        undefined,
+        from,
+      );
       if (reply.body.status !== true) throw new Error(`register failed: ${String(reply.body.message)}`);
       return String(reply.body.token);
     },

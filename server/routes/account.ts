@@ -1,6 +1,8 @@
 import { authenticate, bearerOf, issueToken } from '../auth.ts';
+import { writeTransaction } from '../busy.ts';
 import { localStamp } from '../clock.ts';
 import { sql } from '../db.ts';
+import { QueueFull } from '../hashqueue.ts';
 import {
   type Body,
   type Context,
@@ -14,7 +16,7 @@ import {
   textMember,
 } from '../http.ts';
 import { formatMoney } from '../money.ts';
-import { hashPassword, hashToken, temporaryPassword, verifyPassword } from '../security.ts';
+import { hashPassword, hashPasswordLike, hashToken, matchPassword, temporaryPassword } from '../security.ts';
 import { readSettings } from '../settings.ts';
 
 export const NAME_MAX = 100;
@@ -66,6 +68,19 @@ export function refuseWhenOff(context: Context): void {
 
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
+const CHANGE_PHONE_REFUSAL = 'To change your mobile number, ask support.';
+
+/** A password hash of a registration or reset, waiting its turn behind the others (hashqueue.ts). */
+async function queuedHash(context: Context, work: () => Promise<string>): Promise<string> {
+  try {
+    return await context.hashQueue.run(work);
+  } catch (error) {
+    if (error instanceof QueueFull)
+      return refuse(429, 'Many requests are being handled right now. Please try again in a minute.');
+    throw error;
+  }
+}
+
 const isUniqueViolation = (error: unknown) =>
   typeof error === 'object' &&
   error !== null &&
@@ -89,6 +104,15 @@ export const accountRoutes: Route = (app, context) => {
     if (refererCode !== undefined && refererCode !== null && typeof refererCode !== 'string') {
       refuse(400, 'The refer code must be the mobile number of the player who invited you.');
     }
+    // Counted before any number is looked up: each attempt tells whether a number is registered.
+    const nowMs = now().getTime();
+    const wait = limits.registerPerAddress.blockedFor(request.ip, nowMs);
+    if (wait > 0)
+      refuse(
+        429,
+        `Too many registrations from this network. Please try again in ${minutes(wait)} minute(s).`,
+      );
+    limits.registerPerAddress.record(request.ip, nowMs);
     let referredBy: number | null = null;
     if (typeof refererCode === 'string' && refererCode !== '') {
       const referrer = findByPhone.get(refererCode) as UserRow | undefined;
@@ -98,22 +122,23 @@ export const accountRoutes: Route = (app, context) => {
     }
     refuseWhenOff(context);
     if (findByPhone.get(phone)) refuse(409, 'This mobile number is already registered. Please log in.');
-    const hash = await hashPassword(password, context.cost);
+    const hash = await queuedHash(context, () => hashPassword(password, context.cost));
     const moment = now();
-    let userId: number;
+    let token: string;
     try {
-      const row = sql(
-        db,
-        'INSERT INTO users (name, phone, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-      ).get(name, phone, hash, referredBy, localStamp(moment)) as { id: number };
-      userId = row.id;
+      token = await writeTransaction(db, () => {
+        const row = sql(
+          db,
+          'INSERT INTO users (name, phone, password_hash, referred_by, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        ).get(name, phone, hash, referredBy, localStamp(moment)) as { id: number };
+        return issueToken(db, row.id, moment.getTime());
+      });
     } catch (error) {
       // Two registrations of one number at once: the second finds it taken.
       if (isUniqueViolation(error))
         return refuse(409, 'This mobile number is already registered. Please log in.');
       throw error;
     }
-    const token = issueToken(db, userId, moment.getTime());
     return ok(reply, 'Registration successful. Welcome!', { token });
   });
 
@@ -133,30 +158,32 @@ export const accountRoutes: Route = (app, context) => {
       );
     }
     refuseWhenOff(context);
+    // Counted before the check, so logins that arrive together cannot all pass the test above.
+    const byPhone = limits.loginPerPhone.record(phone, nowMs);
+    const byAddress = limits.loginPerAddress.record(request.ip, nowMs);
     const user = (PHONE_FORM.test(phone) ? findByPhone.get(phone) : undefined) as UserRow | undefined;
-    // An unknown number still costs one full check, so timing does not tell which numbers are registered.
-    let matched = await verifyPassword(password, user?.password_hash ?? (await context.decoyHash));
-    matched &&= user !== undefined;
-    if (!matched && user?.temp_password_hash && (user.temp_expires_at ?? 0) > nowMs) {
-      if (await verifyPassword(password, user.temp_password_hash)) {
-        // The temporary password becomes the password; other sessions end, as after any reset.
-        db.transaction(() => {
-          sql(
-            db,
-            'UPDATE users SET password_hash = temp_password_hash, temp_password_hash = NULL, temp_expires_at = NULL WHERE id = ?',
-          ).run(user.id);
-          sql(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
-        })();
-        matched = true;
-      }
-    }
+    // One derivation whatever the case: an unknown number checks a decoy, a pending temporary password
+    // shares the account's salt. Timing tells neither which numbers exist nor which await a reset.
+    const pendingTemporary = (user?.temp_expires_at ?? 0) > nowMs ? user?.temp_password_hash : null;
+    let matched: Awaited<ReturnType<typeof matchPassword>>;
+    if (user) matched = await matchPassword(password, user.password_hash, pendingTemporary);
+    else await matchPassword(password, await context.decoyHash);
     if (!matched || !user) {
-      limits.loginPerPhone.record(phone, nowMs);
-      limits.loginPerAddress.record(request.ip, nowMs);
       return refuse(401, 'Wrong mobile number or password.');
     }
-    limits.loginPerPhone.clear(phone);
-    const token = issueToken(db, user.id, nowMs);
+    limits.loginPerPhone.succeeded(phone, byPhone);
+    limits.loginPerAddress.succeeded(request.ip, byAddress);
+    const token = await writeTransaction(db, () => {
+      if (matched === 'temporary') {
+        // The temporary password becomes the password; other sessions end, as after any reset.
+        sql(
+          db,
+          'UPDATE users SET password_hash = temp_password_hash, temp_password_hash = NULL, temp_expires_at = NULL WHERE id = ?',
+        ).run(user.id);
+        sql(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      }
+      return issueToken(db, user.id, nowMs);
+    });
     return ok(reply, 'Login successful.', { token });
   });
 
@@ -174,11 +201,15 @@ export const accountRoutes: Route = (app, context) => {
     const user = findByPhone.get(phone) as UserRow | undefined;
     if (!user) return refuse(404, 'No account is registered with this mobile number.');
     const temporary = temporaryPassword();
-    const hash = await hashPassword(temporary, context.cost);
-    sql(db, 'UPDATE users SET temp_password_hash = ?, temp_expires_at = ? WHERE id = ?').run(
-      hash,
-      nowMs + TEMP_PASSWORD_MS,
-      user.id,
+    const hash = await queuedHash(context, () =>
+      hashPasswordLike(temporary, user.password_hash, context.cost),
+    );
+    await writeTransaction(db, () =>
+      sql(db, 'UPDATE users SET temp_password_hash = ?, temp_expires_at = ? WHERE id = ?').run(
+        hash,
+        nowMs + TEMP_PASSWORD_MS,
+        user.id,
+      ),
     );
     context.sendSms(
       phone,
@@ -229,18 +260,16 @@ export const accountRoutes: Route = (app, context) => {
       if (typeof whatsapp !== 'string' || (whatsapp !== '' && !PHONE_FORM.test(whatsapp))) {
         refuse(400, 'Enter a WhatsApp number of exactly 10 digits.');
       }
-      const other = findByPhone.get(phone) as UserRow | undefined;
-      if (other && other.id !== request.userId) refuse(409, 'This mobile number belongs to another account.');
-      try {
-        // The app always sends an empty WhatsApp number (its field is hidden): empty keeps the stored one.
+      refuseWhenOff(context);
+      // The number is the login and where a reset is texted: a session token alone may not move it.
+      if (phone !== currentUser(request.userId).phone) refuse(403, CHANGE_PHONE_REFUSAL);
+      // The app always sends an empty WhatsApp number (its field is hidden): empty keeps the stored one.
+      await writeTransaction(db, () =>
         sql(
           db,
-          "UPDATE users SET name = ?, phone = ?, email = ?, whatsapp = CASE WHEN ? = '' THEN whatsapp ELSE ? END WHERE id = ?",
-        ).run(name, phone, email, whatsapp, whatsapp, request.userId);
-      } catch (error) {
-        if (isUniqueViolation(error)) return refuse(409, 'This mobile number belongs to another account.');
-        throw error;
-      }
+          "UPDATE users SET name = ?, email = ?, whatsapp = CASE WHEN ? = '' THEN whatsapp ELSE ? END WHERE id = ?",
+        ).run(name, email, whatsapp, whatsapp, request.userId),
+      );
       return ok(reply, 'Your profile is updated.');
     });
 
@@ -249,26 +278,28 @@ export const accountRoutes: Route = (app, context) => {
       const current = textMember(body, 'current_password', 'Enter your current password.');
       const next = textMember(body, 'new_password', 'Enter a new password.');
       const confirm = textMember(body, 'confirm_new_password', 'Repeat the new password.');
+      refuseWhenOff(context);
       const user = currentUser(request.userId);
       const nowMs = now().getTime();
       // Guessing the current password with a stolen token counts against the same limit as logins.
       const wait = limits.loginPerPhone.blockedFor(user.phone, nowMs);
       if (wait > 0) refuse(429, `Too many failed attempts. Please try again in ${minutes(wait)} minute(s).`);
-      if (!(await verifyPassword(current, user.password_hash))) {
-        limits.loginPerPhone.record(user.phone, nowMs);
+      const attempt = limits.loginPerPhone.record(user.phone, nowMs);
+      if ((await matchPassword(current, user.password_hash)) !== 'password') {
         refuse(400, 'Your current password is not correct.');
       }
+      limits.loginPerPhone.succeeded(user.phone, attempt);
       checkNewPassword(next, confirm);
       const hash = await hashPassword(next, context.cost);
       const keep = hashToken(bearerOf(request) ?? '');
-      db.transaction(() => {
+      await writeTransaction(db, () => {
         sql(
           db,
           'UPDATE users SET password_hash = ?, temp_password_hash = NULL, temp_expires_at = NULL WHERE id = ?',
         ).run(hash, user.id);
         // Every other session ends; the one that changed the password stays signed in.
         sql(db, 'DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(user.id, keep);
-      })();
+      });
       return ok(reply, 'Your password is changed.');
     });
   });

@@ -1,4 +1,5 @@
 import { authenticate } from '../auth.ts';
+import { writeTransaction } from '../busy.ts';
 import { localStamp } from '../clock.ts';
 import { sql } from '../db.ts';
 import { idOf, objectBody, ok, param, type Route, refuse } from '../http.ts';
@@ -73,44 +74,42 @@ export const biddingRoutes: Route = (app, context) => {
       const moment = now();
       const stamp = localStamp(moment);
       // One transaction: the market is judged, the balance debited once and every bid recorded, or none.
-      const placed = db
-        .transaction(() => {
-          const market = marketContext(db, marketId);
-          if (!market) return refuse(404, 'This game slot does not exist.');
-          const closed = closedReason(market, moment);
-          if (closed) refuse(409, closed);
-          if (type === 2 && lastTimeOf(db, market.game.id)?.id === market.time.id) {
-            refuse(400, `Jodi is not played on ${market.time.title}, the last slot of ${market.game.title}.`);
-          }
-          let ledgerId = 0;
-          try {
-            ledgerId = moveMoney(db, {
-              userId: request.userId,
-              type: 0,
-              amount: total,
-              txnId: (id) => reference('BET', id),
-              remarks: `Bids on ${market.game.title} - ${market.time.title} (${word}), ${bets.length} number(s)`,
-              stamp,
-            }).ledgerId;
-          } catch (error) {
-            if (!(error instanceof InsufficientFunds)) throw error;
-            const { balance } = sql(db, 'SELECT balance FROM users WHERE id = ?').get(request.userId) as {
-              balance: number;
-            };
-            refuse(
-              409,
-              `Your balance (${formatMoney(balance)}) does not cover this slip (${formatMoney(total)}).`,
-            );
-          }
-          const insert = sql(
-            db,
-            'INSERT INTO bids (user_id, market_id, type, number, amount, entry_id, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      const placed = await writeTransaction(db, () => {
+        const market = marketContext(db, marketId);
+        if (!market) return refuse(404, 'This game slot does not exist.');
+        const closed = closedReason(market, moment);
+        if (closed) refuse(409, closed);
+        if (type === 2 && lastTimeOf(db, market.game.id)?.id === market.time.id) {
+          refuse(400, `Jodi is not played on ${market.time.title}, the last slot of ${market.game.title}.`);
+        }
+        let ledgerId = 0;
+        try {
+          ledgerId = moveMoney(db, {
+            userId: request.userId,
+            type: 0,
+            amount: total,
+            txnId: (id) => reference('BET', id),
+            remarks: `Bids on ${market.game.title} - ${market.time.title} (${word}), ${bets.length} number(s)`,
+            stamp,
+          }).ledgerId;
+        } catch (error) {
+          if (!(error instanceof InsufficientFunds)) throw error;
+          const { balance } = sql(db, 'SELECT balance FROM users WHERE id = ?').get(request.userId) as {
+            balance: number;
+          };
+          refuse(
+            409,
+            `Your balance (${formatMoney(balance)}) does not cover this slip (${formatMoney(total)}).`,
           );
-          for (const bet of bets)
-            insert.run(request.userId, marketId, type, bet.number, bet.amount, bet.entryId, ledgerId, stamp);
-          return market;
-        })
-        .immediate();
+        }
+        const insert = sql(
+          db,
+          'INSERT INTO bids (user_id, market_id, type, number, amount, entry_id, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        );
+        for (const bet of bets)
+          insert.run(request.userId, marketId, type, bet.number, bet.amount, bet.entryId, ledgerId, stamp);
+        return market;
+      });
       return ok(
         reply,
         `${bets.length} ${word} bid(s) placed on ${placed.game.title} - ${placed.time.title}, total ${formatMoney(total)}.`,

@@ -1,3 +1,4 @@
+import { unlessBusy } from '../busy.ts';
 import { daysBefore, localDay } from '../clock.ts';
 import { sql } from '../db.ts';
 import { idOf, ok, param, type Route, refuse } from '../http.ts';
@@ -99,7 +100,8 @@ export const catalogueRoutes: Route = (app, { db, now }) => {
   app.get('/api/game/time/:game_id', async (request, reply) => {
     const game = findGame(param(request, 'game_id'));
     const moment = now();
-    openDueMarkets(db, moment);
+    // While another process writes, the listing answers with the markets already open.
+    unlessBusy(() => openDueMarkets(db, moment));
     const times = sql(db, 'SELECT * FROM game_times WHERE game_id = ? ORDER BY position, id').all(
       game.id,
     ) as TimeRow[];

@@ -1,4 +1,5 @@
 import { authenticate } from '../auth.ts';
+import { writeTransaction } from '../busy.ts';
 import { localStamp } from '../clock.ts';
 import { sql } from '../db.ts';
 import { length, objectBody, ok, PHONE_FORM, type Route, refuse } from '../http.ts';
@@ -121,18 +122,21 @@ export const walletRoutes: Route = (app, context) => {
           refuse(400, `Enter the 10-digit mobile number of your ${MODES[mode]} account.`);
         }
       }
+      refuseWhenOff(context);
       // Saved once: changing where money goes is a matter for the operator, not for a session token.
-      const inserted = sql(
-        db,
-        'INSERT OR IGNORE INTO payout_settings (user_id, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(
-        request.userId,
-        saved.txn_mode,
-        saved.payout_number,
-        saved.ac_name,
-        saved.ac_number,
-        saved.ac_ifsc,
-        localStamp(now()),
+      const inserted = await writeTransaction(db, () =>
+        sql(
+          db,
+          'INSERT OR IGNORE INTO payout_settings (user_id, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(
+          request.userId,
+          saved.txn_mode,
+          saved.payout_number,
+          saved.ac_name,
+          saved.ac_number,
+          saved.ac_ifsc,
+          localStamp(now()),
+        ),
       );
       if (inserted.changes === 0) {
         refuse(409, 'Your payout account is already saved. Contact support on WhatsApp to change it.');
@@ -155,23 +159,21 @@ export const walletRoutes: Route = (app, context) => {
       const method = modeOf(body.txn_method);
       if (!method) return refuse(400, 'Choose how you paid: GPay, PayTM, PhonePe or Bank.');
       refuseWhenOff(context);
-      const created = db
-        .transaction(() => {
-          const waiting = sql(db, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 2').get(
-            request.userId,
-          ) as { n: number };
-          if (waiting.n >= PENDING_DEPOSITS_MAX) {
-            refuse(
-              429,
-              `You already have ${waiting.n} deposit requests waiting. Please wait until they are checked.`,
-            );
-          }
-          return sql(
-            db,
-            'INSERT INTO deposits (user_id, amount, txn_number, txn_method, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-          ).get(request.userId, amount, txnNumber, method, localStamp(now())) as { id: number };
-        })
-        .immediate();
+      const created = await writeTransaction(db, () => {
+        const waiting = sql(db, 'SELECT COUNT(*) AS n FROM deposits WHERE user_id = ? AND status = 2').get(
+          request.userId,
+        ) as { n: number };
+        if (waiting.n >= PENDING_DEPOSITS_MAX) {
+          refuse(
+            429,
+            `You already have ${waiting.n} deposit requests waiting. Please wait until they are checked.`,
+          );
+        }
+        return sql(
+          db,
+          'INSERT INTO deposits (user_id, amount, txn_number, txn_method, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        ).get(request.userId, amount, txnNumber, method, localStamp(now())) as { id: number };
+      });
       return ok(
         reply,
         `Deposit request ${reference('DEP', created.id)} for ${formatMoney(amount)} received. Your wallet is credited once the payment is checked.`,
@@ -203,40 +205,38 @@ export const walletRoutes: Route = (app, context) => {
       refuseWhenOff(context);
       const stamp = localStamp(now());
       // The amount is held now, in the same transaction as the request, so it cannot be spent twice.
-      const id = db
-        .transaction(() => {
-          const row = sql(
-            db,
-            'INSERT INTO withdrawals (user_id, amount, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
-          ).get(
-            request.userId,
+      const id = await writeTransaction(db, () => {
+        const row = sql(
+          db,
+          'INSERT INTO withdrawals (user_id, amount, txn_mode, payout_number, ac_name, ac_number, ac_ifsc, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id',
+        ).get(
+          request.userId,
+          amount,
+          payout.txn_mode,
+          payout.payout_number,
+          payout.ac_name,
+          payout.ac_number,
+          payout.ac_ifsc,
+          stamp,
+        ) as { id: number };
+        try {
+          moveMoney(db, {
+            userId: request.userId,
+            type: 0,
             amount,
-            payout.txn_mode,
-            payout.payout_number,
-            payout.ac_name,
-            payout.ac_number,
-            payout.ac_ifsc,
+            txnId: reference('WDR', row.id),
+            remarks: `Withdrawal request to ${MODES[payout.txn_mode]}`,
             stamp,
-          ) as { id: number };
-          try {
-            moveMoney(db, {
-              userId: request.userId,
-              type: 0,
-              amount,
-              txnId: reference('WDR', row.id),
-              remarks: `Withdrawal request to ${MODES[payout.txn_mode]}`,
-              stamp,
-            });
-          } catch (error) {
-            if (!(error instanceof InsufficientFunds)) throw error;
-            const { balance } = sql(db, 'SELECT balance FROM users WHERE id = ?').get(request.userId) as {
-              balance: number;
-            };
-            refuse(409, `Your balance is ${formatMoney(balance)}; you cannot withdraw more than that.`);
-          }
-          return row.id;
-        })
-        .immediate();
+          });
+        } catch (error) {
+          if (!(error instanceof InsufficientFunds)) throw error;
+          const { balance } = sql(db, 'SELECT balance FROM users WHERE id = ?').get(request.userId) as {
+            balance: number;
+          };
+          refuse(409, `Your balance is ${formatMoney(balance)}; you cannot withdraw more than that.`);
+        }
+        return row.id;
+      });
       return ok(
         reply,
         `Withdrawal request ${reference('WDR', id)} for ${formatMoney(amount)} received. The amount is held until it is paid.`,

@@ -1,0 +1,33 @@
+export class QueueFull extends Error {}
+
+/**
+ * Runs at most `running` jobs at once and lets at most `waiting` more wait their turn; a job beyond
+ * that is refused at once with QueueFull. Each password hash of a registration takes a thread and
+ * 128 MiB for a quarter second, so a flood of them must queue here, not beside the players' logins.
+ */
+export class WorkQueue {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly running: number,
+    private readonly waiting: number,
+  ) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.active >= this.running) {
+      if (this.queue.length >= this.waiting) throw new QueueFull();
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.active++;
+    }
+    try {
+      return await job();
+    } finally {
+      // The place passes straight to the next job waiting, or is given back.
+      const next = this.queue.shift();
+      if (next) next();
+      else this.active--;
+    }
+  }
+}
