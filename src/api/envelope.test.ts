@@ -13,7 +13,8 @@ import {
   messageOf,
 } from './envelope.ts';
 import { getHomeInfo } from './homeInfo.ts';
-import { getInfo } from './info.ts';
+import { sendInfo } from './info.ts';
+import { readStartUpInfo } from './infoReply.ts';
 import { asList, asObject, asText, member, objectList, optionalText, parseJson, shown } from './read.ts';
 
 let api: ReturnType<typeof installFakeApi> | undefined;
@@ -80,7 +81,7 @@ describe('the failure envelope', () => {
     expect(isTransportFailure(envelope)).toBe(true);
     expect(messageOf(envelope)).toBe('');
     // Even the start-up, which tests no status, takes it as no reply.
-    expect(await getInfo()).toEqual({ ok: false, message: '', transport: true });
+    expect(readStartUpInfo(await sendInfo())).toEqual({ ok: false, message: '', transport: true });
   });
 
   it('reads a JSON body whatever the HTTP status', async () => {

@@ -5,7 +5,7 @@ import { changePassword, getUser, login, register, resetPassword, updateUser } f
 import { addBids, getBidHistory, getCurrentBids } from './bidding.ts';
 import { segment } from './client.ts';
 import { listGames } from './games.ts';
-import { getInfo } from './info.ts';
+import { sendInfo } from './info.ts';
 import { getGameResults, getGameTimes, getResultData } from './slots.ts';
 import {
   getDepositList,
@@ -44,7 +44,7 @@ type Row = [
 // One row per endpoint, in the order of the endpoint table. Bodies are the exact text on the wire:
 // member order and JSON types matter to the server.
 const endpoints: Row[] = [
-  ['info', () => getInfo(), 'GET', 'info', false, undefined],
+  ['info', () => sendInfo(), 'GET', 'info', false, undefined],
   ['game/list', () => listGames(), 'GET', 'game/list', false, undefined],
   ['game/time', () => getGameTimes('a b/c'), 'GET', 'game/time/a%20b%2Fc', false, undefined],
   ['game/result_data', () => getResultData('..'), 'GET', 'game/result_data/%2E%2E', false, undefined],

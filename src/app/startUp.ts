@@ -1,4 +1,5 @@
-import { type Advertisement, getInfo } from '../api/info.ts';
+import { sendInfo } from '../api/info.ts';
+import { type Advertisement, readStartUpInfo } from '../api/infoReply.ts';
 import { settings } from '../config/settings.ts';
 import { log } from '../shell/log.ts';
 import { openExternal } from '../shell/openExternal.ts';
@@ -23,7 +24,7 @@ export function isNewerVersion(latest: unknown): boolean {
  * after the frame is gone; only `showAd` belongs to the frame, and the frame ignores it once dropped.
  */
 export async function runStartUp(showAd: (ad: Advertisement) => void): Promise<void> {
-  const reply = await getInfo();
+  const reply = readStartUpInfo(await sendInfo());
   // A transport failure is no reply: nothing stored, nothing shown; an earlier copy stays in use.
   if (!reply.ok) return;
   const { app, ad } = reply.data;

@@ -1,5 +1,5 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { type CachedInfo, type OperatorSettings, readCachedInfo } from '../api/info.ts';
+import { type CachedInfo, type OperatorSettings, readCachedInfo } from '../api/infoReply.ts';
 import { type JsonObject, parseJson } from '../api/read.ts';
 import { KEYS, localStore } from './localStore.ts';
 
