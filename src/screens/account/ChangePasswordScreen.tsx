@@ -19,18 +19,18 @@ const EMPTY: Passwords = { current: '', next: '', repeat: '' };
  * whatever it answers, and the stored token stays, so the player stays signed in.
  */
 export function ChangePasswordScreen() {
-  const [loading, setLoading] = useState(false);
+  const [sending, setSending] = useState(false);
   const [passwords, setPasswords] = useState<Passwords>(EMPTY);
 
   const submit = async () => {
-    setLoading(true);
+    setSending(true);
     const reply = await changePassword(passwords.current, passwords.next, passwords.repeat);
     setPasswords(EMPTY);
-    setLoading(false);
+    setSending(false);
     await showOutcome(reply.ok, reply.message, { done: 'Done', sorry: 'Sorry!' });
   };
 
-  if (loading) return <Spinner />;
+  if (sending) return <Spinner />;
   return (
     <section class="screen account-screen">
       <AccountHeader />

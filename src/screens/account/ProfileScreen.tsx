@@ -9,7 +9,7 @@ import { MOBILE_RULE } from './fieldRules.ts';
 
 /** Who referred the player, and the fields the player may change; an update reloads nothing. */
 export function ProfileScreen() {
-  const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -23,14 +23,14 @@ export function ProfileScreen() {
   });
 
   const submit = async () => {
-    setBusy(true);
+    setSending(true);
     // The WhatsApp number has no field here and always goes as the empty text.
     const reply = await updateUser(name, phone, email, '');
-    setBusy(false);
+    setSending(false);
     await showOutcome(reply.ok, reply.message);
   };
 
-  if (!profile.data || busy) return <Spinner />;
+  if (!profile.data || sending) return <Spinner />;
   return (
     <section class="screen account-screen">
       <AccountHeader />

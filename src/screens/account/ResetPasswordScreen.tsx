@@ -12,18 +12,18 @@ import { AuthCard, MobileField, Prompt } from './AuthCard.tsx';
  */
 export function ResetPasswordScreen() {
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState(false);
 
   const submit = async () => {
-    setBusy(true);
+    setSending(true);
     const reply = await resetPassword(phone);
-    setBusy(false);
+    setSending(false);
     // The player reads the answer first; however the box is closed, a success goes on to the login screen.
     await showOutcome(reply.ok, reply.message);
     if (reply.ok) navigate(paths.login);
   };
 
-  if (busy) {
+  if (sending) {
     return (
       <main class="auth">
         <Spinner />
