@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import type { Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
+import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
 
@@ -29,8 +29,8 @@ async function bundle(): Promise<string> {
     build: { write: false, minify: false, rollupOptions: { input: ENTRY, output: { format: 'iife' } } },
   });
   const [result] = Array.isArray(output) ? output : [output];
-  const chunk = (result as Rollup.RollupOutput).output.find((file) => file.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The page bundle has no code');
+  const chunk = result && 'output' in result ? result.output[0] : undefined;
+  if (chunk?.type !== 'chunk') throw new Error('The page bundle has no code');
   return chunk.code;
 }
 
