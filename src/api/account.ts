@@ -15,8 +15,11 @@ export interface User {
 /** The only effect of this layer's own: keep the token of a strict success, and its session id at login. */
 const keepToken = (withSession: boolean) => (envelope: Envelope) => {
   const token = asText(envelope.token);
-  if (token !== undefined)
-    currentCredentials().keep(token, withSession ? asText(envelope.session_id) : undefined);
+  const sessionId = asText(envelope.session_id);
+  if (token === undefined) return null;
+  currentCredentials().write('token', token);
+  // Servers of the second form also issue a session id at login; the profile is then read under it.
+  if (withSession && sessionId !== undefined) currentCredentials().write('session_id', sessionId);
   return null;
 };
 
@@ -45,7 +48,7 @@ export const resetPassword = (phone: string) =>
   request({ method: 'GET', path: `reset-password/${segment(phone)}` }, 'strict', nothing);
 
 export function getUser() {
-  const sessionId = currentCredentials().sessionId();
+  const sessionId = currentCredentials().read('session_id');
   const path = sessionId ? `user/get/${segment(sessionId)}` : 'user/get';
   return request({ method: 'GET', path, auth: true }, 'strict', (envelope): User | undefined => {
     const user = asObject(envelope.user);

@@ -17,14 +17,13 @@ export interface RequestOptions {
   body?: Readonly<Record<string, unknown>>;
 }
 
-/** Where the token lives; the store plugs itself in, so this layer imports no state. */
+/** Where the token and the session id are kept; the store plugs itself in, so this layer imports no state. */
 export interface Credentials {
-  token(): string | undefined;
-  sessionId(): string | undefined;
-  keep(token: string, sessionId: string | undefined): void;
+  read(key: 'token' | 'session_id'): string | undefined;
+  write(key: 'token' | 'session_id', value: string): void;
 }
 
-let credentials: Credentials = { token: () => undefined, sessionId: () => undefined, keep: () => undefined };
+let credentials: Credentials = { read: () => undefined, write: () => undefined };
 
 export function plugCredentials(next: Credentials): void {
   credentials = next;
@@ -36,7 +35,7 @@ export const currentCredentials = (): Credentials => credentials;
 export async function send(request: RequestOptions): Promise<Envelope> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   // Read now: a token stored a moment ago by login must ride along.
-  if (request.auth) headers.Authorization = `Bearer ${credentials.token() ?? ''}`;
+  if (request.auth) headers.Authorization = `Bearer ${credentials.read('token') ?? ''}`;
   const controller = new AbortController();
   const init: RequestInit = { method: request.method, headers, signal: controller.signal };
   if (request.method === 'POST') init.body = JSON.stringify(request.body ?? {});

@@ -126,11 +126,4 @@ class Store {
 
 export const localStore = new Store();
 
-plugCredentials({
-  token: () => localStore.read(KEYS.token),
-  sessionId: () => localStore.read(KEYS.sessionId),
-  keep(token, sessionId) {
-    localStore.write(KEYS.token, token);
-    if (sessionId !== undefined) localStore.write(KEYS.sessionId, sessionId);
-  },
-});
+plugCredentials(localStore);
