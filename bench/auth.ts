@@ -25,6 +25,10 @@ async function withServer<T>(cost: 'fast' | 'strong', run: (port: number, dbFile
 }
 
 /** One JSON request over a fresh connection from `localAddress`; status, decoded body and time. */
+/** A decoded JSON object, or an empty one for anything else. */
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value } : {};
+
 function call(
   port: number,
   method: 'GET' | 'POST',
@@ -48,7 +52,7 @@ function call(
         res.on('end', () =>
           resolve({
             statusCode: res.statusCode ?? 0,
-            body: JSON.parse(text) as Record<string, unknown>,
+            body: record(JSON.parse(text)),
             ms: performance.now() - started,
           }),
         );
@@ -194,12 +198,11 @@ async function resetTiming(numbers: number, attempts: number) {
 
 async function heldLock() {
   await withServer('fast', async (port, dbFile) => {
-    const token = (await call(port, 'POST', '/api/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD }))
-      .body.token as string;
-    const times = (await call(port, 'GET', '/api/game/time/1')).body as {
-      data: { get_result: { id: number } }[];
-    };
-    const market = String(times.data[0]?.get_result.id);
+    const login = await call(port, 'POST', '/api/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD });
+    const token = String(login.body.token);
+    const times = (await call(port, 'GET', '/api/game/time/1')).body.data;
+    const first = record(Array.isArray(times) ? times[0] : undefined);
+    const market = String(record(first.get_result).id);
     const holder = await writeLockHolder(dbFile);
     try {
       const bid = call(

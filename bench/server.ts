@@ -5,12 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { buildServer } from '../server/app.ts';
-import { approveDeposit } from '../server/backoffice.ts';
 import { openDatabase } from '../server/db.ts';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/demo.ts';
+import { approveDeposit } from '../server/office/requests.ts';
+import { ID, only } from '../server/rows.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+
+const member = (value: unknown, key: string | number): unknown =>
+  typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
 
 const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'));
 const dbFile = join(dir, 'bench.db');
@@ -27,7 +31,7 @@ try {
     headers: json,
     body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
   });
-  const { token } = (await login.json()) as { token: string };
+  const token = String(member(await login.json(), 'token'));
   const auth = { ...json, authorization: `Bearer ${token}` };
 
   // Enough money that every slip of the run is accepted, so the write path is what gets measured.
@@ -37,14 +41,13 @@ try {
     body: JSON.stringify({ amount: '10000000', txn_number: DEMO_PHONE, txn_method: '1' }),
   });
   const { db } = openDatabase(dbFile);
-  const { id } = db.prepare('SELECT MAX(id) AS id FROM deposits').get() as { id: number };
+  const { id } = only(db, ID, 'SELECT MAX(id) AS id FROM deposits');
   approveDeposit(db, new Date(), String(id));
   db.close();
 
-  const times = (await (await fetch(`${base}/api/game/time/1`)).json()) as {
-    data: { get_result: { id: number } }[];
-  };
-  const market = String(times.data[0]?.get_result.id);
+  // The first slot of the always-open game: its market is the one the slips go to.
+  const times: unknown = await (await fetch(`${base}/api/game/time/1`)).json();
+  const market = String(member(member(member(member(times, 'data'), 0), 'get_result'), 'id'));
   const slip = JSON.stringify({
     result_id: market,
     type: '1',

@@ -55,6 +55,15 @@ describe('register', () => {
       'Your name can have at most 100 characters.',
     ],
     ['a name that is a number', { name: 42 }, 400, 'Please enter your full name.'],
+    // Members are judged in order: the first wrong one is named, whatever its fault.
+    ['a number for a name and no phone', { name: 42, phone: undefined }, 400, 'Please enter your full name.'],
+    [
+      'no phone and a number for a password',
+      { phone: undefined, password: 12345 },
+      400,
+      'Enter a mobile number of exactly 10 digits.',
+    ],
+    ['no second password', { confirm_password: undefined }, 400, 'Please repeat your password.'],
     ['a phone of 9 digits', { phone: '900000000' }, 400, 'Enter a mobile number of exactly 10 digits.'],
     ['a phone of 11 digits', { phone: '90000000001' }, 400, 'Enter a mobile number of exactly 10 digits.'],
     ['a phone of letters', { phone: 'abcdefghij' }, 400, 'Enter a mobile number of exactly 10 digits.'],

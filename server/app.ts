@@ -1,23 +1,23 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { AttemptLimiter } from './attempts.ts';
 import { SERVER_BUSY_WAIT_MS } from './busy.ts';
 import { clientErrorEnvelope, requireHost } from './client-errors.ts';
+import type { Context } from './context.ts';
 import { openDatabase } from './db.ts';
+import { answerErrors, badAddress } from './envelopes.ts';
 import { WorkQueue } from './hashqueue.ts';
-import { ApiError, type Context } from './http.ts';
-import { accountRoutes } from './routes/account.ts';
+import { accountRoutes, userRoutes } from './routes/account.ts';
 import { biddingRoutes } from './routes/bidding.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { playerScope } from './routes/scope.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { makeDecoyHash, type PasswordCost } from './security.ts';
-import { IMAGES_DIR } from './settings.ts';
-
-export { IMAGES_DIR };
-
 import { seedDatabase } from './seed.ts';
+import { IMAGES_DIR } from './settings.ts';
 
 export interface ServerOptions {
   dbFile: string;
@@ -39,23 +39,6 @@ export interface ServerOptions {
 
 const MINUTE = 60_000;
 
-/** Messages for the framework's own refusals (bad JSON, wrong media type, oversized body). */
-function frameworkMessage(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body is not valid JSON.';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Send the request body as JSON (Content-Type: application/json).';
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large.';
-    default:
-      return error instanceof SyntaxError
-        ? 'The request body is not valid JSON.'
-        : 'The request could not be read.';
-  }
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, created } = openDatabase(options.dbFile, { busyWaitMs: SERVER_BUSY_WAIT_MS });
   const cost = options.passwordCost ?? 'strong';
@@ -70,14 +53,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? (options.logStream ? { stream: options.logStream } : true) : false,
     bodyLimit: 64 * 1024,
+    // Body schemas judge what was sent: no member is converted, and every fault is seen to pick the first.
+    ajv: { customOptions: { coerceTypes: false, allErrors: true } },
     clientErrorHandler: clientErrorEnvelope,
     http: { requireHostHeader: false },
-    // Addresses the router cannot read (bad percent-encoding, an over-long segment) answer as envelopes too.
-    frameworkErrors: (error, _request, reply) => {
-      (reply as FastifyReply)
-        .code(error.statusCode ?? 400)
-        .send({ status: false, message: 'This address is not valid.' });
-    },
+    frameworkErrors: badAddress,
   });
   app.decorateRequest('userId', 0);
   // JSON only: a text body would otherwise reach the routes as a string.
@@ -111,49 +91,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
-  // Open CORS: the page may be served from another local port or the phone shell's own origin. The
-  // API is authorised by bearer tokens, never cookies, so any origin may call it.
   app.addHook('onRequest', requireHost);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
-        .header('Access-Control-Max-Age', '86400')
-        .code(204)
-        .send();
-      return reply;
-    }
+  // Any origin: the API is authorised by bearer tokens, never cookies.
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 86400,
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send({ status: false, message: error.message });
-    }
-    const statusCode = error.statusCode ?? 500;
-    if (statusCode === 403 || statusCode === 404) {
-      return reply.code(statusCode).send({ status: false, message: 'This address does not exist.' });
-    }
-    if (statusCode >= 400 && statusCode < 500) {
-      return reply.code(statusCode).send({ status: false, message: frameworkMessage(error) });
-    }
-    // Logged without the request body; the player gets no detail of the fault.
-    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
-    return reply
-      .code(500)
-      .send({ status: false, message: 'Something went wrong on our side. Please try again.' });
-  });
-
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ status: false, message: 'This address does not exist.' });
-  });
+  answerErrors(app);
 
   catalogueRoutes(app, context);
   accountRoutes(app, context);
-  walletRoutes(app, context);
-  biddingRoutes(app, context);
+  playerScope(app, context, [userRoutes, walletRoutes, biddingRoutes]);
 
+  await serveFiles(app, options.webRoot);
+  await app.ready();
+  return app;
+}
+
+/** The pictures under /storage/images/ and, when built, the page at "/". */
+async function serveFiles(app: FastifyInstance, webRoot: string | undefined) {
   await app.register(fastifyStatic, {
     root: IMAGES_DIR,
     prefix: '/storage/images/',
@@ -164,15 +123,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
-  if (options.webRoot !== undefined) {
-    const root = resolve(options.webRoot);
+  if (webRoot !== undefined) {
+    const root = resolve(webRoot);
     if (existsSync(root)) {
       await app.register(fastifyStatic, { root, prefix: '/', decorateReply: false });
     } else {
       app.log.warn(`web root ${root} does not exist; the page is not served`);
     }
   }
-
-  await app.ready();
-  return app;
 }

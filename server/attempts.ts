@@ -4,10 +4,8 @@ export interface Attempt {
 }
 
 /**
- * Counts attempts per key inside a sliding window (logins per phone, per address). An attempt is
- * counted when it starts, before its password is checked, so attempts that arrive together all see
- * each other: at most `limit` are ever let through per window, whatever arrives at once. Kept in
- * memory: a restart forgives, which is acceptable for the few minutes a lock lasts.
+ * Attempts per key in a sliding window, counted as they start so that a burst cannot pass `limit`.
+ * In memory: a restart forgives, acceptable for the few minutes a lock lasts.
  */
 export class AttemptLimiter {
   private readonly attempts = new Map<string, Attempt[]>();

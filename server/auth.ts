@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { Context } from './context.ts';
 import { type Db, sql } from './db.ts';
-import { type Context, refuse } from './http.ts';
+import { refuse } from './refusal.ts';
+import { one } from './rows.ts';
 import { hashToken, newToken, TOKEN_FORM } from './security.ts';
 
 /** A token lasts this long from login; then the player logs in again. */
@@ -13,6 +15,8 @@ declare module 'fastify' {
     userId: number;
   }
 }
+
+const TOKEN = { user_id: 'int', expires_at: 'int' } as const;
 
 /** Issues a token for the player: the player gets the token, the database only its hash. */
 export function issueToken(db: Db, userId: number, nowMs: number): string {
@@ -43,11 +47,14 @@ export function bearerOf(request: FastifyRequest): string | undefined {
 /** Resolves the player of a request or answers 401. */
 export function authenticate(context: Context, request: FastifyRequest): number {
   const token = bearerOf(request);
-  if (token === undefined || token === '') refuse(401, 'Please log in to continue.');
-  if (!TOKEN_FORM.test(token ?? '')) refuse(401, 'Your session is not valid. Please log in again.');
-  const row = sql(context.db, 'SELECT user_id, expires_at FROM tokens WHERE hash = ?').get(
-    hashToken(token ?? ''),
-  ) as { user_id: number; expires_at: number } | undefined;
+  if (token === undefined || token === '') return refuse(401, 'Please log in to continue.');
+  if (!TOKEN_FORM.test(token)) refuse(401, 'Your session is not valid. Please log in again.');
+  const row = one(
+    context.db,
+    TOKEN,
+    'SELECT user_id, expires_at FROM tokens WHERE hash = ?',
+    hashToken(token),
+  );
   if (!row) return refuse(401, 'Your session is not valid. Please log in again.');
   if (row.expires_at <= context.now().getTime())
     return refuse(401, 'Your session has expired. Please log in again.');

@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveDeposit, appSwitch, declare, setRates } from './backoffice.ts';
 import { type Db, openDatabase } from './db.ts';
-import { RefusedError } from './markets.ts';
+import { declare } from './office/markets.ts';
+import { approveDeposit } from './office/requests.ts';
+import { appSwitch, setRates } from './office/settings.ts';
+import { Refusal } from './refusal.ts';
 import { at, balanceOf, marketOf, type Sandbox, sandbox } from './testkit.ts';
 
 let box: Sandbox;
@@ -393,7 +395,7 @@ describe('declaring and settling', () => {
       ['141', 0, 0],
     ]);
 
-    expect(() => office((db) => declare(db, box.clock.now, open, '1', '111', '11'))).toThrow(RefusedError);
+    expect(() => office((db) => declare(db, box.clock.now, open, '1', '111', '11'))).toThrow(Refusal);
     expect(() => office((db) => declare(db, box.clock.now, open, '1', '111', '11'))).toThrow(
       /already declared/,
     );

@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { ApiError } from './http.ts';
+import { Refusal } from './refusal.ts';
 
 /**
  * SQLite's own wait for a write lock blocks the whole event loop, so the server keeps it to a few
@@ -10,18 +10,16 @@ export const SERVER_BUSY_WAIT_MS = 5;
 export const WRITE_PATIENCE_MS = 2000;
 export const BUSY_MESSAGE = 'The server is busy right now. Please try again in a moment.';
 
-export const isBusy = (error: unknown): boolean =>
-  typeof error === 'object' &&
-  error !== null &&
-  typeof (error as { code?: unknown }).code === 'string' &&
-  String((error as { code: string }).code).startsWith('SQLITE_BUSY');
+export const isBusy = (error: unknown): boolean => {
+  const code: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+};
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Runs `work` as one immediate transaction. While another connection holds the write lock nothing of
- * it has happened, so it is tried again after a growing pause, until `patienceMs` is spent; then the
- * player gets a 503 envelope. A refusal thrown by `work` rolls back and passes through at once.
+ * `work` as one immediate transaction, tried again after growing pauses while another connection
+ * holds the lock (nothing of it has happened then); 503 once `patienceMs` is spent.
  */
 export async function writeTransaction<T>(db: Db, work: () => T, patienceMs = WRITE_PATIENCE_MS): Promise<T> {
   const deadline = Date.now() + patienceMs;
@@ -30,7 +28,7 @@ export async function writeTransaction<T>(db: Db, work: () => T, patienceMs = WR
       return db.transaction(work).immediate();
     } catch (error) {
       if (!isBusy(error)) throw error;
-      if (Date.now() + wait > deadline) throw new ApiError(503, BUSY_MESSAGE);
+      if (Date.now() + wait > deadline) throw new Refusal(503, BUSY_MESSAGE);
       await pause(wait);
     }
   }

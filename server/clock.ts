@@ -1,8 +1,5 @@
-/**
- * Every date and time of day the server reads or writes is in the local time zone of the server
- * process (set TZ, e.g. TZ=Asia/Kolkata, to run it for an operator elsewhere). Slot times carry no
- * zone, and the app compares them with the device's local clock, so server and players share one zone.
- */
+// All times are in the server process's zone (TZ): slot times carry none, and the app reads them in
+// the device's local time, so server and players must share one zone.
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -5,12 +5,8 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /**
- * Numbered migrations, applied in order and recorded in `user_version`. A database made by an older
- * build is brought forward on open; never edit a migration that has shipped, add the next one.
- *
- * Money columns hold integer minor units (paise); times of day are "HH:MM:SS" texts and dates
- * "YYYY-MM-DD" texts in the server's local time zone; instants that only the server compares
- * (token expiry) are epoch milliseconds.
+ * Migrations by `user_version`: never edit one that has shipped, add the next. Money is integer paise,
+ * local times are "HH:MM:SS" and "YYYY-MM-DD" texts, token expiry epoch milliseconds.
  */
 const MIGRATIONS: readonly string[] = [
   `
@@ -151,9 +147,8 @@ const MIGRATIONS: readonly string[] = [
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
- * Opens (creating when missing) and migrates the database. Reports whether it was new. `busyWaitMs`
- * is how long a statement waits for another connection's write lock, blocking its thread meanwhile:
- * long for a command at a terminal, a few milliseconds for the server (see busy.ts).
+ * Opens, creating and migrating, and reports whether the file was new. `busyWaitMs` blocks the thread
+ * on another writer's lock: long for a terminal command, a few milliseconds for the server (busy.ts).
  */
 export function openDatabase(
   file: string,
@@ -169,7 +164,7 @@ export function openDatabase(
   // Immediate, and the version read inside: of two processes opening a new file at once, one
   // migrates and the other finds the work done.
   const migrate = db.transaction((): number => {
-    const from = db.pragma('user_version', { simple: true }) as number;
+    const from = Number(db.pragma('user_version', { simple: true }));
     if (from > MIGRATIONS.length) {
       throw new Error(`The database ${file} was made by a newer version of this server (schema ${from}).`);
     }

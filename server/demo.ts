@@ -1,3 +1,5 @@
+import { GameStatus } from './status.ts';
+
 /**
  * Facts about the demo data that a fresh sandbox database holds, for the start banner, the browser
  * tests and anyone trying the app. The seed (seed.ts) builds exactly this.
@@ -24,7 +26,7 @@ export interface SeedSlot {
 export interface SeedGame {
   title: string;
   icon: string | null;
-  status: 0 | 1;
+  status: (typeof GameStatus)[keyof typeof GameStatus];
   slots: readonly SeedSlot[];
 }
 
@@ -38,44 +40,44 @@ export const SEED_GAMES: readonly SeedGame[] = [
   {
     title: 'Round the Clock',
     icon: 'clock.svg',
-    status: 1,
+    status: GameStatus.active,
     slots: openClose('00:00:00', '23:59:00', '00:00:00', '23:59:59'),
   },
   {
     title: 'All Day Mumbai',
     icon: 'city.svg',
-    status: 1,
+    status: GameStatus.active,
     slots: openClose('00:00:00', '23:57:00', '00:00:00', '23:58:00'),
   },
   {
     title: 'Sunrise Star',
     icon: 'sunrise.svg',
-    status: 1,
+    status: GameStatus.active,
     slots: openClose('05:00:00', '08:00:00', '08:00:00', '11:00:00'),
   },
   {
     title: 'Midday Lotus',
     icon: 'lotus.svg',
-    status: 1,
+    status: GameStatus.active,
     slots: openClose('11:00:00', '13:30:00', '13:30:00', '16:00:00'),
   },
   {
     title: 'Evening Kalyan',
     icon: 'kalyan.svg',
-    status: 1,
+    status: GameStatus.active,
     slots: openClose('16:00:00', '18:30:00', '18:30:00', '21:00:00'),
   },
   {
     title: 'Night Rajdhani',
     icon: 'moon.svg',
-    status: 1,
+    status: GameStatus.active,
     slots: openClose('21:00:00', '22:30:00', '22:30:00', '23:45:00'),
   },
   // Closed by the operator (status "0"), and without an icon of its own: the app shows its fallback.
   {
     title: 'Old Bazaar',
     icon: null,
-    status: 0,
+    status: GameStatus.closed,
     slots: openClose('10:00:00', '12:00:00', '14:00:00', '16:00:00'),
   },
 ];

@@ -1,9 +1,8 @@
 export class QueueFull extends Error {}
 
 /**
- * Runs at most `running` jobs at once and lets at most `waiting` more wait their turn; a job beyond
- * that is refused at once with QueueFull. Each password hash of a registration takes a thread and
- * 128 MiB for a quarter second, so a flood of them must queue here, not beside the players' logins.
+ * At most `running` jobs at once and `waiting` queued; more throw QueueFull. A registration's hash
+ * takes a thread and 128 MiB for a quarter second, so a flood queues here, not beside the logins.
  */
 export class WorkQueue {
   private active = 0;

@@ -1,82 +1,89 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AttemptLimiter } from './attempts.ts';
-import type { Db } from './db.ts';
-import type { WorkQueue } from './hashqueue.ts';
-import type { PasswordCost } from './security.ts';
+import type { FastifyReply, FastifySchemaValidationError } from 'fastify';
+import { Refusal } from './refusal.ts';
 
-/** A refusal the player reads: answered as `{ status: false, message }` with this HTTP status. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const refuse = (statusCode: number, message: string): never => {
-  throw new ApiError(statusCode, message);
-};
-
-/** What every route needs; one per server instance. */
-export interface Context {
-  db: Db;
-  now: () => Date;
-  cost: PasswordCost;
-  /** Checked against when the phone is unknown, so both cases cost the same time. */
-  decoyHash: Promise<string>;
-  limits: {
-    loginPerPhone: AttemptLimiter;
-    loginPerAddress: AttemptLimiter;
-    resetPerPhone: AttemptLimiter;
-    resetPerAddress: AttemptLimiter;
-    registerPerAddress: AttemptLimiter;
-  };
-  /** Password hashes of registrations and resets, a few at a time. */
-  hashQueue: WorkQueue;
-  /** Where a text message to a player goes; the sandbox prints it. */
-  sendSms: (phone: string, text: string) => void;
-}
-
-export type Route = (app: FastifyInstance, context: Context) => void;
-
-export type Body = Readonly<Record<string, unknown>>;
-
-/** The POST body as an object; anything else (a list, a number, null) is refused. */
-export function objectBody(request: FastifyRequest): Body {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return refuse(400, 'The request must carry a JSON object.');
-  }
-  return body as Body;
-}
-
-/** A member that must be JSON text; `missing` is the message when it is absent or of another type. */
-export function textMember(body: Body, name: string, missing: string): string {
-  const value = body[name];
-  return typeof value === 'string' ? value : refuse(400, missing);
-}
-
-/** Counted in characters as the player sees them, not UTF-16 units. */
-export function length(text: string): number {
-  return [...text].length;
-}
-
-/** A record id from a path or body: digits only, as text or a JSON integer. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value !== 'string' || !/^[0-9]{1,15}$/.test(value)) return undefined;
-  const id = Number(value);
-  return id > 0 ? id : undefined;
-}
-
-export function param(request: FastifyRequest, name: string): string {
-  const params = request.params as Record<string, string | undefined>;
-  return params[name] ?? '';
-}
+/** Histories answer the newest entries first, this many at most (the app has no paging). */
+export const HISTORY_LIMIT = 500;
 
 export function ok(reply: FastifyReply, message: string, payload: Record<string, unknown> = {}) {
   return reply.send({ status: true, message, ...payload });
 }
 
-export const PHONE_FORM = /^[0-9]{10}$/;
+/** One required member of a JSON body: its schema and the refusal when it is absent or does not fit. */
+export interface Member<T> {
+  readonly schema: Readonly<Record<string, unknown>>;
+  readonly message: string;
+  /** Carries the member's type only; never set. */
+  readonly value?: T;
+}
+
+export const text = (message: string): Member<string> => ({ schema: { type: 'string' }, message });
+
+export const oneOf = <const V extends readonly (string | number)[]>(
+  values: V,
+  message: string,
+): Member<V[number]> => ({ schema: { enum: values }, message });
+
+/** A record id as text or a JSON integer, above zero. */
+export const id = (message: string): Member<string | number> => ({
+  schema: {
+    anyOf: [
+      { type: 'string', pattern: '^(?=[0-9]{1,15}$)0*[1-9]' },
+      { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    ],
+  },
+  message,
+});
+
+/** An amount is read by its route (text or a JSON number); here only its presence and kind. */
+export const amount = (message: string): Member<string | number> => ({
+  schema: { anyOf: [{ type: 'string' }, { type: 'number' }] },
+  message,
+});
+
+export const nonEmptyList = (message: string): Member<readonly unknown[]> => ({
+  schema: { type: 'array', minItems: 1 },
+  message,
+});
+
+type Members = Readonly<Record<string, Member<unknown>>>;
+/** The body a route reads: its checked members typed, any other member still unknown. */
+export type BodyOf<M extends Members> = {
+  readonly [K in keyof M]: M[K] extends Member<infer T> ? T : never;
+} & Readonly<Record<string, unknown>>;
+
+const NOT_AN_OBJECT = 'The request must carry a JSON object.';
+
+/** The member an error is about: the missing one, or the first step of its path. */
+function memberOf(error: FastifySchemaValidationError): string {
+  const missing = error.params.missingProperty;
+  if (typeof missing === 'string') return missing;
+  return error.instancePath.split('/')[1] ?? '';
+}
+
+export interface BodyRule<M extends Members> {
+  schema: { body: Readonly<Record<string, unknown>> };
+  schemaErrorFormatter: (errors: FastifySchemaValidationError[]) => Error;
+  /** Carries the body's type only; never set. */
+  readonly sample?: BodyOf<M>;
+}
+export type BodyType<R> = R extends BodyRule<infer M> ? BodyOf<M> : never;
+
+/**
+ * Route options that check a JSON body. Members are judged in the order given, so a player hears
+ * about the first member that is wrong, as when they were read one by one.
+ */
+export function body<M extends Members>(members: M): BodyRule<M> {
+  const names = Object.keys(members);
+  const properties = Object.fromEntries(names.map((name) => [name, members[name]?.schema]));
+  return {
+    schema: { body: { type: 'object', required: names, properties } },
+    schemaErrorFormatter: (errors: FastifySchemaValidationError[]) => {
+      const rank = (error: FastifySchemaValidationError) => {
+        const at = names.indexOf(memberOf(error));
+        return at < 0 ? names.length : at;
+      };
+      const name = names[Math.min(...errors.map(rank))];
+      return new Refusal(400, (name && members[name]?.message) || NOT_AN_OBJECT);
+    },
+  };
+}

@@ -1,4 +1,6 @@
 import { type Db, sql } from './db.ts';
+import { ID, one, only } from './rows.ts';
+import { EntryType } from './status.ts';
 
 export class InsufficientFunds extends Error {
   constructor() {
@@ -8,8 +10,7 @@ export class InsufficientFunds extends Error {
 
 export interface Movement {
   userId: number;
-  /** 0 a debit, 1 a credit. */
-  type: 0 | 1;
+  type: (typeof EntryType)[keyof typeof EntryType];
   /** Minor units, positive. */
   amount: number;
   /** The reference shown to the player; a function when it is made from the ledger row's own id. */
@@ -18,39 +19,50 @@ export interface Movement {
   stamp: string;
 }
 
+const BALANCE = { balance: 'int' } as const;
+
 /**
- * The only place a balance changes: the balance and its ledger row move together, so the ledger
- * always explains the balance. Call inside a transaction. A debit larger than the balance throws
- * InsufficientFunds and changes nothing (the CHECK on `users.balance` is the last guard).
+ * The only place a balance changes, always with its ledger row, so the ledger explains the balance.
+ * A debit beyond the balance throws InsufficientFunds; the caller's transaction then rolls back.
  */
 export function moveMoney(db: Db, movement: Movement): { ledgerId: number; balanceAfter: number } {
+  if (!db.inTransaction) throw new Error('moveMoney runs inside a transaction');
   if (!Number.isSafeInteger(movement.amount) || movement.amount <= 0)
     throw new Error('Amount must be positive');
-  const delta = movement.type === 1 ? movement.amount : -movement.amount;
-  const updated = sql(
+  const delta = movement.type === EntryType.credit ? movement.amount : -movement.amount;
+  const updated = one(
     db,
+    BALANCE,
     'UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance',
-  ).get(delta, movement.userId, delta) as { balance: number } | undefined;
-  if (!updated) throw new InsufficientFunds();
-  const row = sql(
+    delta,
+    movement.userId,
+    delta,
+  );
+  if (updated === undefined) throw new InsufficientFunds();
+  const { balance } = updated;
+  const { id } = only(
     db,
+    ID,
     'INSERT INTO ledger (user_id, type, amount, balance_after, txn_id, remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
-  ).get(
     movement.userId,
     movement.type,
     movement.amount,
-    updated.balance,
+    balance,
     typeof movement.txnId === 'string' ? movement.txnId : '',
     movement.remarks,
     movement.stamp,
-  ) as { id: number };
+  );
   if (typeof movement.txnId === 'function') {
-    sql(db, 'UPDATE ledger SET txn_id = ? WHERE id = ?').run(movement.txnId(row.id), row.id);
+    sql(db, 'UPDATE ledger SET txn_id = ? WHERE id = ?').run(movement.txnId(id), id);
   }
-  return { ledgerId: row.id, balanceAfter: updated.balance };
+  return { ledgerId: id, balanceAfter: balance };
 }
 
-/** References shown as a transaction's heading: a prefix and the record's number, e.g. "BID000042". */
+export function balanceOf(db: Db, userId: number): number {
+  return only(db, BALANCE, 'SELECT balance FROM users WHERE id = ?', userId).balance;
+}
+
+/** References shown as a transaction's heading: a prefix and the record's number, e.g. "DEP000042". */
 export function reference(prefix: string, id: number): string {
   return `${prefix}${String(id).padStart(6, '0')}`;
 }

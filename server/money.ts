@@ -9,10 +9,8 @@ export function formatMoney(minor: number): string {
 }
 
 /**
- * Reads an amount as the app sends it: typed text ("500", "12.5") or, for merged bet lines, a JSON
- * number (30, 12.5). Gives minor units, or undefined for anything that is not a plain non-negative
- * decimal with at most two places. No sign, exponent, blanks or thousands separators: a player who
- * typed "1e3" or " 500" did not mean a clear amount, and guessing would move money they did not mean to.
+ * Minor units of typed text ("12.5") or a JSON number, or undefined for anything but a plain decimal
+ * of at most two places: a guess at "1e3" or " 500" would move money the player did not mean to.
  */
 export function parseMoney(value: unknown): number | undefined {
   if (typeof value === 'number') {
@@ -34,11 +32,7 @@ export function parseMoney(value: unknown): number | undefined {
 
 export type AmountFault = 'not-positive' | 'decimals' | 'too-large';
 
-/**
- * Why a value that `parseMoney` refused (or read as zero) is no stake or request, when it is written
- * as a number at all: a player who typed "-500", "500.001" or "99999999" did type a number and needs
- * to hear what is wrong with it. Undefined for anything that is not a number.
- */
+/** Why a number that `parseMoney` refused (or read as zero) is no amount; undefined for a non-number. */
 export function amountFault(value: unknown): AmountFault | undefined {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
   if (typeof text !== 'string' || !/^-?[0-9]+(?:\.[0-9]+)?$/.test(text)) return undefined;

@@ -1,7 +1,9 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { README, withOperatorTable } from '../scripts/operator-readme.ts';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO2_PHONE } from './demo.ts';
 import { HELP, runOperator } from './operator.ts';
 import { at, type Sandbox, sandbox } from './testkit.ts';
@@ -49,6 +51,7 @@ describe('operator commands', () => {
     [['set-ads', 'off'], 'ads_status', '0'],
     [['set-text', 'game_rule', '<p>New', 'rules</p>'], 'game_rule', '<p>New rules</p>'],
     [['set-text', 'whatsapp', '9123456789'], 'whatsapp', '9123456789'],
+    [['set-notice', '--', '-Results', 'at', '9-'], 'notice', '-Results at 9-'],
   ])('%j changes %s in info at once', async (args, member, value) => {
     const result = await run(...args);
     expect(result.code, result.output).toBe(0);
@@ -73,6 +76,8 @@ describe('operator commands', () => {
     [['refuse-withdrawal', '999']],
     [['declare', '999', '1', '123', '12']],
     [['markets', 'yesterday']],
+    [['set-notice', '--loud', 'Hi']],
+    [['declare', '999', '1', '123', '12', '--now']],
   ])('refuses %j and changes nothing', async (args) => {
     const before = await box.get('/api/info');
     const result = await run(...args);
@@ -92,6 +97,31 @@ describe('operator commands', () => {
     expect((await box.post('/api/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).body.status).toBe(
       true,
     );
+  });
+
+  it('while off, refuses every write with 503 before judging what it carries', async () => {
+    const token = await box.login();
+    const stored = () =>
+      box.rows(
+        'SELECT (SELECT COUNT(*) FROM users) AS u, (SELECT COUNT(*) FROM bids) AS b, (SELECT COUNT(*) FROM deposits) AS d, (SELECT COUNT(*) FROM withdrawals) AS w',
+      );
+    const before = stored();
+    await run('app-off');
+    const writes: [string, Record<string, unknown>][] = [
+      ['/api/bidding/add', { result_id: '1', type: '1', bids: [{ number: '55', amount: '-1' }] }],
+      ['/api/wallet/deposit-request', { amount: '-5', txn_number: '', txn_method: '9' }],
+      ['/api/wallet/payout-request', { amount: '0.001' }],
+      ['/api/register', { name: ' ', phone: '1', password: 'x', confirm_password: 'y' }],
+    ];
+    const replies = await Promise.all(writes.map(([url, body]) => box.post(url, body, token)));
+    await run('app-on');
+    for (const reply of replies) {
+      expect(reply).toEqual({
+        statusCode: 503,
+        body: { status: false, message: 'The app is closed for maintenance. Please try again later.' },
+      });
+    }
+    expect(stored()).toEqual(before);
   });
 
   it('while the app is off an old token changes nothing', async () => {
@@ -222,6 +252,26 @@ describe('operator commands', () => {
     const result = await run(...args);
     expect(result.code).toBe(1);
     expect(await box.get('/api/game/list')).toEqual(before);
+  });
+
+  it('takes --early anywhere among the words of declare', async () => {
+    box.clock.now = at('12:00');
+    const times = await box.get('/api/game/time/4');
+    const market = String((times.body.data as { get_result: { id: number } }[])[0]?.get_result.id);
+    const result = await run('declare', market, '--early', '3', '120', '34');
+    expect(result.output).toMatch(
+      new RegExp(
+        `^Declared market ${market}: Midday Lotus - Open, 2026-12-23: single 3, patti 120, jodi 34\\.`,
+      ),
+    );
+    expect(box.rows('SELECT single, patti, jodi FROM markets WHERE id = ?', Number(market))).toEqual([
+      { single: '3', patti: '120', jodi: '34' },
+    ]);
+  });
+
+  it('keeps the README table of commands as the command list makes it', () => {
+    const readme = readFileSync(README, 'utf8');
+    expect(readme, 'run: npx tsx scripts/operator-readme.ts').toBe(withOperatorTable(readme));
   });
 
   it('gives commands run at once, from several processes, positions of their own', async () => {

@@ -79,9 +79,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 /**
- * Which of an account's hashes the password matches, at the cost of exactly one derivation whether a
- * temporary password is pending or not, so the time of a wrong password tells nothing. A temporary
- * hash made with another salt than the account's never matches.
+ * Which of an account's hashes the password matches, in exactly one derivation, so a wrong password's
+ * time tells nothing of a pending reset. A temporary hash with another salt never matches.
  */
 export async function matchPassword(
   password: string,

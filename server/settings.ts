@@ -1,14 +1,14 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Db, sql } from './db.ts';
+import { all } from './rows.ts';
 
 /** The pictures served under /storage/images/; every image name in the settings is a file here. */
 export const IMAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'images');
 
 /**
- * The operator's settings, one text per key in the `settings` table. Read on every request (no
- * cache), so a change made with the operator's commands reaches the next request of a running server.
- * Amounts are minor units; rates are hundredths of the stake paid back on a win (950 pays 9.5 times).
+ * Read on every request, so an operator's change reaches a running server at once. Amounts are minor
+ * units; rates hundredths of the stake paid on a win (950 pays 9.5 times).
  */
 export interface Settings {
   app_status: string;
@@ -84,11 +84,14 @@ export const DEFAULT_SETTINGS: Settings = {
   patti_rate: String(DEFAULT_RATES.patti),
 };
 
+const SETTING = { key: 'text', value: 'text' } as const;
+
+export const isSettingKey = (key: string): key is SettingKey => Object.hasOwn(DEFAULT_SETTINGS, key);
+
 export function readSettings(db: Db): Settings {
-  const rows = sql(db, 'SELECT key, value FROM settings').all() as { key: string; value: string }[];
   const settings: Settings = { ...DEFAULT_SETTINGS };
-  for (const row of rows) {
-    if (Object.hasOwn(DEFAULT_SETTINGS, row.key)) settings[row.key as SettingKey] = row.value;
+  for (const row of all(db, SETTING, 'SELECT key, value FROM settings')) {
+    if (isSettingKey(row.key)) settings[row.key] = row.value;
   }
   return settings;
 }

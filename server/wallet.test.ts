@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveDeposit, approveWithdrawal, refuseDeposit, refuseWithdrawal } from './backoffice.ts';
 import { openDatabase } from './db.ts';
 import { DEMO2_BALANCE, DEMO2_PASSWORD, DEMO2_PHONE } from './demo.ts';
+import { approveDeposit, approveWithdrawal, refuseDeposit, refuseWithdrawal } from './office/requests.ts';
 import { balanceOf, type Sandbox, sandbox } from './testkit.ts';
 
 let box: Sandbox;

@@ -28,9 +28,8 @@ function startClient(port: number, requests: RawRequest[]) {
 }
 
 /**
- * Sends every request at the same moment over its own connection, from `processes` client processes:
- * each opens all its sockets first, and all write only once every process is connected. Answers come
- * back in the order of `requests`.
+ * Every request at the same moment on its own connection, from `processes` client processes that
+ * write only once all are connected. Answers in the order of `requests`.
  */
 export async function burst(port: number, requests: RawRequest[], processes = 4): Promise<WireAnswer[]> {
   const shares = Array.from({ length: processes }, (_, p) => requests.filter((_, i) => i % processes === p));
