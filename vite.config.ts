@@ -1,4 +1,4 @@
-import { cpSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
@@ -24,14 +24,36 @@ function ionicons(): Plugin {
   };
 }
 
+/**
+ * Marks the entry for Chromium's compile hints: it compiles the whole entry while the file streams
+ * in, off the main thread, instead of each function at its first call while the first screen draws.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After minification, which drops every comment.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [ionicons(), preact()],
+  plugins: [ionicons(), preact(), compileEntryEagerly()],
   // Checked here, so a bad address or push id stops the build with a message naming it.
   define: { __BUILD_OVERRIDES__: JSON.stringify(buildOverrides(process.env).overrides) },
   build: {
     target: 'es2020',
     manifest: true,
+    // Every WebView the app supports preloads modules itself; the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     // The cordova.js bridge is the shell's, never bundled.
     rollupOptions: { external: ['cordova.js'] },
   },

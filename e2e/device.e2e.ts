@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { withBridgeScript } from '../scripts/shell-prepare.ts';
 import { defaultSettings } from '../src/config/settings.ts';
 import { appUrl, createPlayer, PHONE_VIEWPORT, pathOf, useBrowser } from './harness.ts';
 
@@ -100,6 +101,11 @@ async function openInShell(browser: Browser, options: ShellOptions = {}) {
     },
     { kind: options.push ?? 'none', token: options.token },
   );
+  // The page as the package has it: the bridge script put in by the shell preparation.
+  await context.route(`${appUrl}/`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: withBridgeScript(await response.text()) });
+  });
   await context.route('**/cordova.js', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: FAKE_CORDOVA }),
   );

@@ -31,6 +31,8 @@ export interface OpenOptions {
   path?: string;
   /** Entries put into the page's storage before the app runs (e.g. a token). */
   storage?: Record<string, string>;
+  /** Runs on the new page before it loads (listeners, init scripts). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** A fresh page (own storage) on a phone-sized screen, with its console collected. */
@@ -50,6 +52,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, options.storage);
   }
+  await options.beforeLoad?.(page);
   await page.goto(`${appUrl}/#${options.path ?? '/'}`);
   return { page, context, consoleLines };
 }

@@ -3,8 +3,9 @@
 //
 //   WEBSITE_ADDRESS=https://bets.example PUSH_APP_ID=... APP_ID=com.example.bets npm run shell:prepare
 //
-// The packaged page gets a strict Content-Security-Policy: scripts and styles only from the package,
-// connections only to the operator's server, pictures from the package and that server. config.xml
+// The packaged page gets the shell's bridge script and a strict Content-Security-Policy: scripts and
+// styles only from the package, connections only to the operator's server, pictures from the package
+// and that server, no frames, objects, base address or form targets. config.xml
 // takes its id (APP_ID), name (brand name) and version (app version) from the build settings.
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -32,7 +33,21 @@ export function packagedPolicy(origin: string): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    "frame-src 'none'",
   ].join('; ');
+}
+
+const BRIDGE_SCRIPT = '<script src="cordova.js"></script>';
+
+/**
+ * The page with the shell's bridge, a classic script, before the app's module: the bridge's globals
+ * are in place before any app script runs. Only the package has the file; the web build never asks.
+ */
+export function withBridgeScript(html: string): string {
+  if (html.includes(BRIDGE_SCRIPT)) return html;
+  const appScript = /<script\s+type="module"/i.exec(html);
+  if (!appScript) throw new Error('The built page has no module script to put the bridge before');
+  return `${html.slice(0, appScript.index)}${BRIDGE_SCRIPT}\n    ${html.slice(appScript.index)}`;
 }
 
 const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
@@ -79,7 +94,7 @@ function main(): void {
   const indexFile = join(www, 'index.html');
   writeFileSync(
     indexFile,
-    withPolicy(readFileSync(indexFile, 'utf8'), packagedPolicy(settings.websiteAddress)),
+    withBridgeScript(withPolicy(readFileSync(indexFile, 'utf8'), packagedPolicy(settings.websiteAddress))),
   );
 
   const nextXml = withIdentity(currentXml, {

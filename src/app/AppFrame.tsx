@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { useLocation } from 'wouter-preact';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { useMounted } from '../ui/useMounted.ts';
-import { navigate, samePathTaps } from '../url/navigation.ts';
+import { navigate, onSamePathTap } from '../url/navigation.ts';
 import { paths } from '../url/paths.ts';
 import { AdPopup } from './AdPopup.tsx';
 import { BottomBar } from './chrome/BottomBar.tsx';
@@ -26,7 +26,7 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [ad, setAd] = useState<Advertisement | undefined>(undefined);
   const alive = useMounted();
-  const taps = samePathTaps.value;
+  const [taps, setTaps] = useState(0);
 
   const toggleSidebar = useCallback(() => setMenuOpen((open) => !open), []);
 
@@ -35,6 +35,8 @@ export function AppFrame({ children }: { children: ComponentChildren }) {
       if (alive.current) setAd(next);
     });
   }, []);
+
+  useEffect(() => onSamePathTap(() => setTaps((count) => count + 1)), []);
 
   // Runs at mount (after the start-up request went out), after every change of path, and after a
   // tap on a link to the path already shown.

@@ -9,26 +9,29 @@ import { log } from '../shell/log.ts';
 export function lazyScreen(load: () => Promise<ComponentType>): () => JSX.Element {
   let loaded: ComponentType | undefined;
   let pending: Promise<void> | undefined;
+  // A chunk that fails to load (the connection dropped) is asked for again at the next visit.
+  const start = () =>
+    (pending ??= load().then(
+      (screen) => {
+        loaded = screen;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        log('Screen failed to load:', error instanceof Error ? error.message : String(error));
+      },
+    ));
   return function LazyScreen() {
     const [, setReady] = useState(false);
+    // Asked for while the placeholder is drawn, not after the frame is painted: a frame earlier.
+    const loading = loaded ? undefined : start();
     useEffect(() => {
-      if (loaded) return;
+      if (!loading) return;
       let alive = true;
-      // A chunk that fails to load (the connection dropped) is asked for again at the next visit.
-      pending ??= load().then(
-        (screen) => {
-          loaded = screen;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          log('Screen failed to load:', error instanceof Error ? error.message : String(error));
-        },
-      );
-      pending.then(() => alive && loaded && setReady(true));
+      loading.then(() => alive && loaded && setReady(true));
       return () => {
         alive = false;
       };
-    }, []);
+    }, [loading]);
     const Screen = loaded;
     return Screen ? <Screen /> : <div class="screen-pending" />;
   };

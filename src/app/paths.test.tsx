@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/preact';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Route, Router } from 'wouter-preact';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { installFakeApi } from '../test/fakeApi.ts';
@@ -75,6 +75,45 @@ describe('route parameters', () => {
 describe('the route map', () => {
   let api: ReturnType<typeof installFakeApi> | undefined;
   afterEach(() => api?.restore());
+
+  const info = (appVersion: string) => ({
+    status: true,
+    app: { status: true, data: { app_version: appVersion, app_link: '' } },
+    data: { ads_status: '1', ads: 'ad.png', ads_text: 'Big Win', ads_link: '' },
+  });
+
+  it.each(['/', paths.deposit, '/no/such/screen'])(
+    'without a token, %s lands on "/login" with nothing of the frame drawn; the info reply is stored',
+    async (path) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      api = installFakeApi({ 'GET info': info('2.1') });
+      location.hash = href(path);
+      let frameDrawn = false;
+      const watcher = new MutationObserver(() => {
+        frameDrawn ||= document.querySelector('.frame, .screen-pending') !== null;
+      });
+      watcher.observe(document.body, { childList: true, subtree: true });
+      render(<AppRoutes />);
+      expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+      expect(location.hash).toBe('#/login');
+      await waitFor(() => expect(JSON.parse(localStore.read(KEYS.appData) ?? 'null')).toEqual(info('2.1')));
+      watcher.disconnect();
+      expect(frameDrawn).toBe(false);
+      expect(api.calls('GET info')).toHaveLength(1);
+      // The advertisement belonged to the frame, which never drew.
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
+
+  it('without a token, an outdated app still asks for its update on the login screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    api = installFakeApi({ 'GET info': info('2.2') });
+    location.hash = '#/';
+    render(<AppRoutes />);
+    expect(await screen.findByRole('dialog', { name: 'New update is available.' })).toBeTruthy();
+    expect(location.hash).toBe('#/login');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
 
   it('sends a path that matches no route to "/"', async () => {
     api = installFakeApi({});

@@ -1,62 +1,42 @@
-import { Redirect, Route, Router, Switch } from 'wouter-preact';
-import { appLocation } from '../url/navigation.ts';
-import { paths, patterns } from '../url/paths.ts';
-import { AppFrame } from './AppFrame.tsx';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { Route, Router, Switch } from 'wouter-preact';
+import { sendInfo } from '../api/info.ts';
+import { LoginScreen } from '../screens/account/LoginScreen.tsx';
+import { localStore } from '../state/localStore.ts';
+import { appLocation, navigate } from '../url/navigation.ts';
+import { paths } from '../url/paths.ts';
 import { lazyScreen } from './lazyScreen.tsx';
 
-// Each screen is its own chunk: the first screen downloads only the entry and itself.
-const account = () => import('../screens/account/index.ts');
-const games = () => import('../screens/games/index.ts');
-const wallet = () => import('../screens/wallet/index.ts');
-
-const LoginScreen = lazyScreen(() => import('../screens/account/LoginScreen.tsx').then((m) => m.LoginScreen));
+// The login screen, the first screen of every new player, is part of the entry; every other screen
+// loads on first use.
 const RegisterScreen = lazyScreen(() =>
   import('../screens/account/RegisterScreen.tsx').then((m) => m.RegisterScreen),
 );
 const ResetPasswordScreen = lazyScreen(() =>
   import('../screens/account/ResetPasswordScreen.tsx').then((m) => m.ResetPasswordScreen),
 );
-const HomeScreen = lazyScreen(() => import('../screens/games/HomeScreen.tsx').then((m) => m.HomeScreen));
-const ProfileScreen = lazyScreen(() => account().then((m) => m.ProfileScreen));
-const ChangePasswordScreen = lazyScreen(() => account().then((m) => m.ChangePasswordScreen));
-const GameTimesScreen = lazyScreen(() => games().then((m) => m.GameTimesScreen));
-const BetTypeScreen = lazyScreen(() => games().then((m) => m.BetTypeScreen));
-const PlayScreen = lazyScreen(() => games().then((m) => m.PlayScreen));
-const BidHistoryGamesScreen = lazyScreen(() => games().then((m) => m.BidHistoryGamesScreen));
-const ResultGamesScreen = lazyScreen(() => games().then((m) => m.ResultGamesScreen));
-const BidHistoryScreen = lazyScreen(() => games().then((m) => m.BidHistoryScreen));
-const GameResultsScreen = lazyScreen(() => games().then((m) => m.GameResultsScreen));
-const GameRulesScreen = lazyScreen(() => games().then((m) => m.GameRulesScreen));
-const DepositScreen = lazyScreen(() => wallet().then((m) => m.DepositScreen));
-const TransactionsScreen = lazyScreen(() => wallet().then((m) => m.TransactionsScreen));
-const WithdrawScreen = lazyScreen(() => wallet().then((m) => m.WithdrawScreen));
-const PayoutSettingsScreen = lazyScreen(() => wallet().then((m) => m.PayoutSettingsScreen));
+const FramedRoutes = lazyScreen(() => import('./innerRoutes.tsx').then((m) => m.FramedRoutes));
 
-/** Every inner path: shown in the frame's place for the current screen. */
-function InnerRoutes() {
-  return (
-    <Switch>
-      <Route path={paths.home} component={HomeScreen} />
-      <Route path={patterns.time} component={GameTimesScreen} />
-      <Route path={patterns.type} component={BetTypeScreen} />
-      <Route path={patterns.play} component={PlayScreen} />
-      <Route path={paths.history} component={BidHistoryGamesScreen} />
-      <Route path={patterns.bidHistory} component={BidHistoryScreen} />
-      <Route path={paths.gameResult} component={ResultGamesScreen} />
-      <Route path={patterns.result} component={GameResultsScreen} />
-      <Route path={paths.gameRule} component={GameRulesScreen} />
-      <Route path={paths.deposit} component={DepositScreen} />
-      <Route path={paths.payout} component={WithdrawScreen} />
-      <Route path={paths.payoutSetting} component={PayoutSettingsScreen} />
-      <Route path={paths.transaction} component={TransactionsScreen} />
-      <Route path={paths.profile} component={ProfileScreen} />
-      <Route path={paths.changePassword} component={ChangePasswordScreen} />
-      {/* A path that matches no route goes to the home screen. */}
-      <Route>
-        <Redirect to={paths.home} replace />
-      </Route>
-    </Switch>
-  );
+/**
+ * A frame mounted without a token: its start-up runs (the `info` request goes out, its reply is stored
+ * and the switch, the version gate and "System errors1" apply wherever the player is by then), and its
+ * guard sends the player to "/login" before anything is drawn. The advertisement belonged to the frame
+ * and is dropped, as for any frame gone before its reply.
+ */
+function SignedOutFrame() {
+  useLayoutEffect(() => {
+    const request = sendInfo();
+    navigate(paths.login);
+    // The reply's handling loads once the reply is in, so it never holds back the login screen.
+    request.finally(() => import('./startUp.ts').then((m) => m.runStartUp(() => undefined, request)));
+  }, []);
+  return null;
+}
+
+/** Every inner path. Whether a token is stored is decided once, when the frame mounts, as its guard does. */
+function FrameRoute() {
+  const [signedIn] = useState(() => localStore.hasToken());
+  return signedIn ? <FramedRoutes /> : <SignedOutFrame />;
 }
 
 /**
@@ -70,11 +50,7 @@ export function AppRoutes() {
         <Route path={paths.login} component={LoginScreen} />
         <Route path={paths.register} component={RegisterScreen} />
         <Route path={paths.resetPassword} component={ResetPasswordScreen} />
-        <Route>
-          <AppFrame>
-            <InnerRoutes />
-          </AppFrame>
-        </Route>
+        <Route component={FrameRoute} />
       </Switch>
     </Router>
   );

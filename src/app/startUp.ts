@@ -1,3 +1,4 @@
+import type { Envelope } from '../api/envelope.ts';
 import { sendInfo } from '../api/info.ts';
 import { type Advertisement, readStartUpInfo } from '../api/infoReply.ts';
 import { settings } from '../config/settings.ts';
@@ -22,9 +23,13 @@ export function isNewerVersion(latest: unknown): boolean {
  * The frame's start-up: fetch the operator's info, cache it whole, then apply the switch, the version
  * gate or the "System errors1" notice, and finally offer the advertisement through `showAd`. It goes on
  * after the frame is gone; only `showAd` belongs to the frame, and the frame ignores it once dropped.
+ * `request` is the `info` request when it went out before this module was loaded.
  */
-export async function runStartUp(showAd: (ad: Advertisement) => void): Promise<void> {
-  const reply = readStartUpInfo(await sendInfo());
+export async function runStartUp(
+  showAd: (ad: Advertisement) => void,
+  request: Promise<Envelope> = sendInfo(),
+): Promise<void> {
+  const reply = readStartUpInfo(await request);
   // A transport failure is no reply: nothing stored, nothing shown; an earlier copy stays in use.
   if (!reply.ok) return;
   const { app, ad } = reply.data;

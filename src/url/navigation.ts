@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { navigate as hashNavigate, useHashLocation } from 'wouter-preact/use-hash-location';
 
 /** The current path, from the fragment, without query or inner fragment: "" and "#" are "/". */
@@ -24,10 +23,19 @@ export function navigate(path: string): void {
 }
 
 /**
- * Counts taps on links to the path already shown. Such a tap changes no fragment and so fires no
- * `hashchange`, yet the frame's guard must run for it.
+ * Listeners for taps on links to the path already shown. Such a tap changes no fragment and so fires
+ * no `hashchange`, yet the frame's guard must run for it. (A plain list, not a signal: the entry,
+ * which the first screen waits for, carries no signals library.)
  */
-export const samePathTaps = signal(0);
+const samePathListeners = new Set<() => void>();
+
+/** Calls `listener` at every tap on a link to the path already shown; returns the unsubscribe. */
+export function onSamePathTap(listener: () => void): () => void {
+  samePathListeners.add(listener);
+  return () => {
+    samePathListeners.delete(listener);
+  };
+}
 
 /**
  * One listener for every link of the app: a link to "#" leads nowhere (it must not turn the path
@@ -46,7 +54,7 @@ export function installLinkHandling(root: Document = document): void {
     const path = `/${target.replace(/^#?\/?/, '')}`;
     if (path === currentPath()) {
       event.preventDefault();
-      samePathTaps.value += 1;
+      for (const listener of samePathListeners) listener();
     }
   });
 }
