@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Route, Router } from 'wouter-preact';
@@ -113,6 +114,35 @@ describe('the route map', () => {
     expect(await screen.findByRole('dialog', { name: 'New update is available.' })).toBeTruthy();
     expect(location.hash).toBe('#/login');
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the play screen', paths.play('17', '2', 'Kalyan - Open'), paths.play('18', '2', 'Milan - Close')],
+    [
+      'the play screen of another bet type',
+      paths.play('17', '2', 'Kalyan - Open'),
+      paths.play('17', '1', 'Kalyan - Open'),
+    ],
+  ])('%s mounts afresh for new parameters: the slip stays behind', async (_case, from, to) => {
+    localStore.write(KEYS.token, 'tok');
+    api = installFakeApi({
+      'GET info': 'hang',
+      'GET user/get': 'hang',
+      'GET bidding/current-bid-history/*': { status: true, data: [] },
+    });
+    location.hash = href(from);
+    render(<AppRoutes />);
+    const user = userEvent.setup();
+    await user.type(await screen.findByPlaceholderText('Enter Number'), '12');
+    await user.type(screen.getByPlaceholderText('Enter Amount'), '10');
+    await user.click(screen.getByRole('button', { name: 'Add Bet' }));
+    await screen.findByRole('button', { name: 'Play Now' });
+    location.hash = href(to);
+    await waitFor(() =>
+      expect(api?.requests.filter((r) => r.path.startsWith('bidding/current-bid-history/'))).toHaveLength(2),
+    );
+    await screen.findByPlaceholderText('Enter Number');
+    expect(screen.queryByRole('button', { name: 'Play Now' })).toBeNull();
   });
 
   it('sends a path that matches no route to "/"', async () => {
