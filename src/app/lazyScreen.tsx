@@ -1,5 +1,6 @@
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { errorText } from '../shell/errorText.ts';
 import { log } from '../shell/log.ts';
 
 /**
@@ -17,7 +18,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): () => JSX.Elemen
       },
       (error: unknown) => {
         pending = undefined;
-        log('Screen failed to load:', error instanceof Error ? error.message : String(error));
+        log('Screen failed to load:', errorText(error));
       },
     ));
   return function LazyScreen() {
