@@ -75,18 +75,12 @@ export function DepositScreen() {
 
   if (!history.data || sending) return <Spinner />;
 
-  const info = cachedSettings('strict');
-  const currencyWord = info?.currency_word ?? '';
   const marked = method === DEFAULT_METHOD ? '3' : method;
   return (
     <section class="screen wallet-screen">
-      <WalletHeader
-        title="Deposit Money"
-        instructions={info?.add_money_details}
-        minimumLine={`Minimum Deposit Amount ${info?.min_add_money ?? ''}`}
-      />
+      <WalletHeader kind="deposit" />
       <form class="card wallet-form" onSubmit={submit}>
-        <AmountField value={amount} currencyWord={currencyWord} onInput={setAmount} />
+        <AmountField value={amount} onInput={setAmount} />
         <Field
           label="Transaction Mobile No."
           type="text"

@@ -1,6 +1,5 @@
 import { useState } from 'preact/hooks';
 import { getPayoutList, getPayoutSettings, requestPayout } from '../../api/wallet.ts';
-import { cachedSettings } from '../../state/appInfo.ts';
 import { showOutcome } from '../../ui/messageBox.tsx';
 import { Spinner } from '../../ui/Spinner.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
@@ -32,17 +31,11 @@ export function WithdrawScreen() {
 
   if (!history.data || sending) return <Spinner />;
 
-  const info = cachedSettings('strict');
-
   return (
     <section class="screen wallet-screen">
-      <WalletHeader
-        title="Withdraw Money"
-        instructions={info?.withdrawal_details}
-        minimumLine={`Minimum Withdraw Amount ${info?.min_withdraw ?? ''}`}
-      />
+      <WalletHeader kind="withdraw" />
       <form class="card wallet-form" onSubmit={submit}>
-        <AmountField value={amount} currencyWord={info?.currency_word ?? ''} onInput={setAmount} />
+        <AmountField value={amount} onInput={setAmount} />
         <fieldset class="wallet-methods">
           <legend class="wallet-methods__legend">Payout Method</legend>
           {METHOD_CHOICES.map((option) => {

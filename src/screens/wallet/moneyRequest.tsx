@@ -1,42 +1,48 @@
 import type { RequestRow } from '../../api/wallet.ts';
+import { cachedSettings } from '../../state/appInfo.ts';
 import { formatDateTime } from '../../state/formatDateTime.ts';
 import { Field } from '../../ui/Field.tsx';
 import { Marquee } from '../../ui/Marquee.tsx';
 import { SafeHtml } from '../../ui/SafeHtml.tsx';
 import '../../styles/wallet.css';
 
+const HEADERS = {
+  deposit: {
+    title: 'Deposit Money',
+    minimum: 'Minimum Deposit Amount',
+    details: 'add_money_details',
+    min: 'min_add_money',
+  },
+  withdraw: {
+    title: 'Withdraw Money',
+    minimum: 'Minimum Withdraw Amount',
+    details: 'withdrawal_details',
+    min: 'min_withdraw',
+  },
+} as const;
+
+/** The cached info as the two request screens read it each time they are drawn: only a strict copy counts. */
+const requestInfo = () => cachedSettings('strict');
+
 /** Header of the deposit and withdraw screens: icon, title, the operator's instructions, the minimum. */
-export function WalletHeader({
-  title,
-  instructions,
-  minimumLine,
-}: {
-  title: string;
-  instructions: string | undefined;
-  minimumLine: string;
-}) {
+export function WalletHeader({ kind }: { kind: keyof typeof HEADERS }) {
+  const header = HEADERS[kind];
+  const info = requestInfo();
   return (
     <>
       <header class="wallet-header">
         <img class="wallet-header__icon" src="images/rupee_icon.png" alt="" width="48" height="48" />
-        <h1 class="wallet-header__title">{title}</h1>
+        <h1 class="wallet-header__title">{header.title}</h1>
       </header>
-      <SafeHtml class="wallet-notice" html={instructions} />
-      <Marquee text={minimumLine} />
+      <SafeHtml class="wallet-notice" html={info?.[header.details]} />
+      <Marquee text={`${header.minimum} ${info?.[header.min] ?? ''}`} />
     </>
   );
 }
 
 /** The amount field of both forms; its label and placeholder carry the operator's currency word. */
-export function AmountField({
-  value,
-  currencyWord,
-  onInput,
-}: {
-  value: string;
-  currencyWord: string;
-  onInput: (value: string) => void;
-}) {
+export function AmountField({ value, onInput }: { value: string; onInput: (value: string) => void }) {
+  const currencyWord = requestInfo()?.currency_word ?? '';
   return (
     <Field
       label={`Enter Amount (${currencyWord})`}
