@@ -10,7 +10,7 @@ import { Spinner } from '../../ui/Spinner.tsx';
 import { useMounted } from '../../ui/useMounted.ts';
 import { useLoad } from '../useLoad.ts';
 import { AmountField, RequestHistory, WalletHeader } from './moneyRequest.tsx';
-import { METHOD_CHOICES, MethodFace } from './paymentMethods.tsx';
+import { MethodChoices } from './paymentMethods.tsx';
 
 /**
  * The untouched choice: PhonePe, which goes out as the JSON number 3. Once the player taps a method
@@ -90,22 +90,13 @@ export function DepositScreen() {
           value={txnNumber}
           onValue={setTxnNumber}
         />
-        <fieldset class="wallet-methods">
-          <legend class="wallet-methods__legend">Payment Method</legend>
-          {METHOD_CHOICES.map((option) => (
-            <label key={option.code} class="wallet-method">
-              <input
-                type="radio"
-                name="txn_method"
-                value={option.code}
-                required
-                checked={marked === option.code}
-                onChange={() => setMethod(option.code)}
-              />
-              <MethodFace method={option} />
-            </label>
-          ))}
-        </fieldset>
+        <MethodChoices
+          legend="Payment Method"
+          name="txn_method"
+          chosen={marked}
+          required
+          onChoose={setMethod}
+        />
         <button type="submit" class="button button--block">
           Submit
         </button>

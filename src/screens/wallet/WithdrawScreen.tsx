@@ -6,7 +6,7 @@ import { useMounted } from '../../ui/useMounted.ts';
 import { href, paths } from '../../url/paths.ts';
 import { useLoad } from '../useLoad.ts';
 import { AmountField, RequestHistory, WalletHeader } from './moneyRequest.tsx';
-import { METHOD_CHOICES, MethodFace } from './paymentMethods.tsx';
+import { MethodChoices } from './paymentMethods.tsx';
 
 /** Files a withdrawal to the saved payout account and lists earlier withdrawal requests. */
 export function WithdrawScreen() {
@@ -36,28 +36,8 @@ export function WithdrawScreen() {
       <WalletHeader kind="withdraw" />
       <form class="card wallet-form" onSubmit={submit}>
         <AmountField value={amount} onInput={setAmount} />
-        <fieldset class="wallet-methods">
-          <legend class="wallet-methods__legend">Payout Method</legend>
-          {METHOD_CHOICES.map((option) => {
-            // Only the saved method shows; the row cannot change it (that is the settings screen's job).
-            const chosen = saved.data?.mode === option.code;
-            return (
-              <label key={option.code} class="wallet-method">
-                <input
-                  type="radio"
-                  name="payout_method"
-                  value={option.code}
-                  checked={chosen}
-                  disabled={!chosen}
-                  onChange={(event) => {
-                    event.currentTarget.checked = chosen;
-                  }}
-                />
-                <MethodFace method={option} />
-              </label>
-            );
-          })}
-        </fieldset>
+        {/* Only the saved method shows; this form cannot change it (that is the settings screen's job). */}
+        <MethodChoices legend="Payout Method" name="payout_method" chosen={saved.data?.mode ?? ''} locked />
         <button type="submit" class="button button--block">
           Submit
         </button>
