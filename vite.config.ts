@@ -3,19 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { resolveBuildSettings } from './src/app/buildSettings.ts';
-import { defaultSettings } from './src/app/settings.ts';
+import { buildOverrides } from './src/config/buildOverrides.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
-
-/** Build-time overrides, checked here so a bad address or push id stops the build with a clear message. */
-function buildOverrides(): { websiteAddress?: string; pushAppId?: string } {
-  const overrides: { websiteAddress?: string; pushAppId?: string } = {};
-  if (process.env.WEBSITE_ADDRESS) overrides.websiteAddress = process.env.WEBSITE_ADDRESS;
-  if (process.env.PUSH_APP_ID) overrides.pushAppId = process.env.PUSH_APP_ID;
-  resolveBuildSettings({ ...defaultSettings, ...overrides });
-  return overrides;
-}
 
 /**
  * The icon set ships as SVG files beside the page (the server names icons too, so all of them), kept
@@ -57,7 +47,8 @@ function compileEntryEagerly(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [ionicons(), preact(), compileEntryEagerly()],
-  define: { __BUILD_OVERRIDES__: JSON.stringify(buildOverrides()) },
+  // Checked here, so a bad address or push id stops the build with a message naming it.
+  define: { __BUILD_OVERRIDES__: JSON.stringify(buildOverrides(process.env).overrides) },
   build: {
     target: 'es2020',
     manifest: true,

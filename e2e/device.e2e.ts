@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { withBridgeScript } from '../scripts/shell-prepare.ts';
-import { defaultSettings } from '../src/app/settings.ts';
+import { defaultSettings } from '../src/config/settings.ts';
 import { appUrl, createPlayer, PHONE_VIEWPORT, pathOf, settle, useBrowser } from './harness.ts';
 
 const PUSH_APP_ID = process.env.PUSH_APP_ID ?? defaultSettings.pushAppId;

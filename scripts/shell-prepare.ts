@@ -11,8 +11,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { resolveBuildSettings } from '../src/app/buildSettings.ts';
-import { defaultSettings } from '../src/app/settings.ts';
+import { buildOverrides } from '../src/config/buildOverrides.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -78,10 +77,7 @@ export function packageVersion(appVersion: string): string {
 }
 
 function main(): void {
-  const overrides: { websiteAddress?: string; pushAppId?: string } = {};
-  if (process.env.WEBSITE_ADDRESS) overrides.websiteAddress = process.env.WEBSITE_ADDRESS;
-  if (process.env.PUSH_APP_ID) overrides.pushAppId = process.env.PUSH_APP_ID;
-  const settings = resolveBuildSettings({ ...defaultSettings, ...overrides });
+  const { settings } = buildOverrides(process.env);
 
   const currentXml = readFileSync(configFile, 'utf8');
   const appId = process.env.APP_ID ?? /<widget\b[^>]*?\sid="([^"]*)"/.exec(currentXml)?.[1] ?? '';

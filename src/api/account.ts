@@ -1,31 +1,38 @@
-import { KEYS, localStore } from '../state/localStore.ts';
-import { segment, send } from './client.ts';
-import { type Envelope, isStrictSuccess } from './envelope.ts';
-import { asText } from './read.ts';
+import { currentCredentials, request, segment } from './client.ts';
+import { type Envelope, nothing } from './envelope.ts';
+import { asObject, asText, optionalText } from './read.ts';
 
-/** The only effect of its own the request layer has: keep the token of a strictly successful reply. */
-function keepToken(envelope: Envelope, withSession: boolean): Envelope {
-  if (!isStrictSuccess(envelope)) return envelope;
+/** The signed-in player as `user/get` describes them; a member of another shape is absent. */
+export interface User {
+  name: string | undefined;
+  phone: string | undefined;
+  email: string | undefined;
+  wallet: string | undefined;
+  /** Who referred the player (`refer` beside `user`). */
+  refer: string | undefined;
+}
+
+/** The only effect of this layer's own: keep the token of a strict success, and its session id at login. */
+const keepToken = (withSession: boolean) => (envelope: Envelope) => {
   const token = asText(envelope.token);
-  if (token === undefined) return envelope;
-  localStore.write(KEYS.token, token);
-  // Servers of the second form also issue a session id; the profile is then read under it.
-  const sessionId = withSession ? asText(envelope.session_id) : undefined;
-  if (sessionId !== undefined) localStore.write(KEYS.sessionId, sessionId);
-  return envelope;
-}
+  const sessionId = asText(envelope.session_id);
+  if (token === undefined) return null;
+  currentCredentials().write('token', token);
+  // Servers of the second form also issue a session id at login; the profile is then read under it.
+  if (withSession && sessionId !== undefined) currentCredentials().write('session_id', sessionId);
+  return null;
+};
 
-export async function login(phone: string, password: string): Promise<Envelope> {
-  return keepToken(await send({ method: 'POST', path: 'login', body: { phone, password } }), true);
-}
+export const login = (phone: string, password: string) =>
+  request({ method: 'POST', path: 'login', body: { phone, password } }, 'strict', keepToken(true));
 
-export async function register(
+export function register(
   name: string,
   phone: string,
   password: string,
   confirmPassword: string,
   refererUid: string,
-): Promise<Envelope> {
+) {
   const body = {
     name,
     phone,
@@ -34,29 +41,48 @@ export async function register(
     // An empty refer code goes as null, never as the empty text.
     referer_uid: refererUid === '' ? null : refererUid,
   };
-  return keepToken(await send({ method: 'POST', path: 'register', body }), false);
+  return request({ method: 'POST', path: 'register', body }, 'strict', keepToken(false));
 }
 
 export const resetPassword = (phone: string) =>
-  send({ method: 'GET', path: `reset-password/${segment(phone)}` });
+  request({ method: 'GET', path: `reset-password/${segment(phone)}` }, 'strict', nothing);
 
-export function getUser(): Promise<Envelope> {
-  const sessionId = localStore.read(KEYS.sessionId);
+export function getUser() {
+  const sessionId = currentCredentials().read('session_id');
   const path = sessionId ? `user/get/${segment(sessionId)}` : 'user/get';
-  return send({ method: 'GET', path, auth: true });
+  return request({ method: 'GET', path, auth: true }, 'strict', (envelope): User | undefined => {
+    const user = asObject(envelope.user);
+    return (
+      user && {
+        name: optionalText(user.name),
+        phone: optionalText(user.phone),
+        email: optionalText(user.email),
+        wallet: optionalText(user.wallet),
+        refer: optionalText(envelope.refer),
+      }
+    );
+  });
 }
 
 export const updateUser = (name: string, phone: string, email: string, whatsapp: string) =>
-  send({ method: 'POST', path: 'user/update', auth: true, body: { name, phone, email, whatsapp } });
+  request(
+    { method: 'POST', path: 'user/update', auth: true, body: { name, phone, email, whatsapp } },
+    'loose',
+    nothing,
+  );
 
 export const changePassword = (currentPassword: string, newPassword: string, confirmNewPassword: string) =>
-  send({
-    method: 'POST',
-    path: 'user/change-password',
-    auth: true,
-    body: {
-      current_password: currentPassword,
-      new_password: newPassword,
-      confirm_new_password: confirmNewPassword,
+  request(
+    {
+      method: 'POST',
+      path: 'user/change-password',
+      auth: true,
+      body: {
+        current_password: currentPassword,
+        new_password: newPassword,
+        confirm_new_password: confirmNewPassword,
+      },
     },
-  });
+    'loose',
+    nothing,
+  );

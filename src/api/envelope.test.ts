@@ -12,8 +12,10 @@ import {
   isTransportFailure,
   messageOf,
 } from './envelope.ts';
-import { getInfo } from './info.ts';
-import { asList, asObject, asText, idText, member, objectList, shown } from './read.ts';
+import { getHomeInfo } from './homeInfo.ts';
+import { sendInfo } from './info.ts';
+import { readStartUpInfo } from './infoReply.ts';
+import { asList, asObject, asText, member, objectList, optionalText, parseJson, shown } from './read.ts';
 
 let api: ReturnType<typeof installFakeApi> | undefined;
 const fake = (routes: Parameters<typeof installFakeApi>[0]) => {
@@ -74,31 +76,29 @@ describe('the failure envelope', () => {
     ['a JSON text', () => new Response('"status"')],
   ])('%s: status false, nothing else, told apart from a refusal', async (_case, handler) => {
     fake({ 'GET info': handler });
-    const envelope = await getInfo();
+    const envelope = await send({ method: 'GET', path: 'info' });
     expect(envelope).toEqual({ status: false });
     expect(isTransportFailure(envelope)).toBe(true);
     expect(messageOf(envelope)).toBe('');
+    // Even the start-up, which tests no status, takes it as no reply.
+    expect(readStartUpInfo(await sendInfo())).toEqual({ ok: false, message: '', transport: true });
   });
 
   it('reads a JSON body whatever the HTTP status', async () => {
     fake({ 'GET user/get': () => new Response('{"message":"Unauthenticated."}', { status: 401 }) });
-    const envelope = await getUser();
-    expect(isTransportFailure(envelope)).toBe(false);
-    expect(isStrictSuccess(envelope)).toBe(false);
-    expect(isLooseSuccess(envelope)).toBe(false);
-    expect(messageOf(envelope)).toBe('Unauthenticated.');
+    expect(await getUser()).toEqual({ ok: false, message: 'Unauthenticated.', transport: false });
   });
 
   it('a refusal the server sent is no transport failure', async () => {
-    fake({ 'GET info': { status: false } });
-    expect(isTransportFailure(await getInfo())).toBe(false);
+    fake({ 'GET info': { status: false, message: 'Closed' } });
+    expect(await getHomeInfo()).toEqual({ ok: false, message: 'Closed', transport: false });
   });
 
   it('counts a request unanswered for 30 s as a transport failure', async () => {
     vi.useFakeTimers();
     fake({ 'GET info': 'hang' });
     let envelope: Envelope | undefined;
-    getInfo().then((result) => {
+    send({ method: 'GET', path: 'info' }).then((result) => {
       envelope = result;
     });
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
@@ -115,7 +115,7 @@ describe('the failure envelope', () => {
       'GET info': () =>
         new Promise((resolve) => setTimeout(() => resolve({ status: true }), REQUEST_TIME_LIMIT_MS - 10)),
     });
-    const pending = getInfo();
+    const pending = send({ method: 'GET', path: 'info' });
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
     expect(await pending).toEqual({ status: true });
   });
@@ -129,12 +129,9 @@ describe('the failure envelope', () => {
       fc.asyncProperty(body, async (text) => {
         const server = installFakeApi({ 'POST login': () => new Response(text) });
         try {
-          const envelope = await login('9876543210', 'pw');
-          expect(typeof envelope).toBe('object');
-          isStrictSuccess(envelope);
-          isLooseSuccess(envelope);
-          messageOf(envelope);
-          codeIs(envelope.status, '1');
+          const reply = await login('9876543210', 'pw');
+          expect(typeof reply.message).toBe('string');
+          expect(reply.ok).toBe(asObject(parseJson(text))?.status === true);
         } finally {
           server.restore();
         }
@@ -154,7 +151,7 @@ describe('reply readers', () => {
           member(reply, ...path);
           member(reply, 'data', 'data');
           shown(reply);
-          idText(reply);
+          optionalText(reply);
           asText(reply);
           asObject(reply);
           asList(reply);
@@ -221,8 +218,7 @@ describe('login and register keep the token', () => {
     api?.restore();
 
     fake({ [route]: { status: true, message: 'Welcome', token: 'fresh' } });
-    const envelope = await call();
-    expect(envelope).toEqual({ status: true, message: 'Welcome', token: 'fresh' });
+    expect(await call()).toEqual({ ok: true, data: null, message: 'Welcome' });
     expect(localStore.read(KEYS.token)).toBe('fresh');
     expect(localStorage.getItem('token')).toBe('fresh');
   });

@@ -1,4 +1,4 @@
 import { send } from './client.ts';
 
-/** The operator's configuration and the app's switch and version (`AppInfo`). */
-export const getInfo = () => send({ method: 'GET', path: 'info' });
+/** The start-up's `info` request, sent as early as the entry can; `readStartUpInfo` decodes its reply. */
+export const sendInfo = () => send({ method: 'GET', path: 'info' });

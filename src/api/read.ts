@@ -1,7 +1,4 @@
-/**
- * Small readers for server replies. A reply is `unknown` until one of these has looked at it; none of
- * them throws, whatever the shape (null, a list, a number where an object belongs, an HTML page).
- */
+/** Readers for server replies: none throws, whatever the shape (null, a list, an HTML page). */
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -16,12 +13,11 @@ export function asList(value: unknown): readonly unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
-/** The value when it is a JSON text. */
 export function asText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Walks object members by name: `member(reply, 'data', 'logo')`. Anything missing on the way gives `undefined`. */
+/** Walks own object members by name: `member(reply, 'data', 'logo')`; anything missing gives `undefined`. */
 export function member(value: unknown, ...path: string[]): unknown {
   let current: unknown = value;
   for (const key of path) {
@@ -32,20 +28,15 @@ export function member(value: unknown, ...path: string[]): unknown {
   return current;
 }
 
-/**
- * A value the screens show "unchanged": a text as it is, a number in its JSON form, anything else
- * (absent, null, an object) as the empty text.
- */
-export function shown(value: unknown): string {
+/** A text as it is, a number in its JSON form, anything else `undefined`. */
+export function optionalText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return undefined;
 }
 
-/** Identifiers arrive as numbers or texts; routes and paths carry them as text. */
-export function idText(value: unknown): string {
-  return shown(value);
-}
+/** A value shown "unchanged": as `optionalText`, or the empty text. */
+export const shown = (value: unknown): string => optionalText(value) ?? '';
 
 /** Parses JSON text without throwing; `undefined` for anything that is not JSON. */
 export function parseJson(text: string | undefined): unknown {
@@ -57,14 +48,15 @@ export function parseJson(text: string | undefined): unknown {
   }
 }
 
-/** A list of JSON objects, skipping entries of any other shape. */
+/** The JSON objects of a list, skipping entries of any other shape. */
 export function objectList(value: unknown): JsonObject[] | undefined {
-  const list = asList(value);
-  if (!list) return undefined;
-  const objects: JsonObject[] = [];
-  for (const entry of list) {
+  return asList(value)?.flatMap((entry): JsonObject[] => {
     const object = asObject(entry);
-    if (object) objects.push(object);
-  }
-  return objects;
+    return object ? [object] : [];
+  });
+}
+
+/** Each object of a list read into a record; no list gives `undefined`. */
+export function records<T>(value: unknown, read: (record: JsonObject, index: number) => T): T[] | undefined {
+  return objectList(value)?.map(read);
 }

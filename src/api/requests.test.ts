@@ -4,8 +4,9 @@ import { installFakeApi } from '../test/fakeApi.ts';
 import { changePassword, getUser, login, register, resetPassword, updateUser } from './account.ts';
 import { addBids, getBidHistory, getCurrentBids } from './bidding.ts';
 import { segment } from './client.ts';
-import { getGameResults, getGameTimes, getResultData, listGames } from './games.ts';
-import { getInfo } from './info.ts';
+import { listGames } from './games.ts';
+import { sendInfo } from './info.ts';
+import { getGameResults, getGameTimes, getResultData } from './slots.ts';
 import {
   getDepositList,
   getPayoutList,
@@ -43,7 +44,7 @@ type Row = [
 // One row per endpoint, in the order of the endpoint table. Bodies are the exact text on the wire:
 // member order and JSON types matter to the server.
 const endpoints: Row[] = [
-  ['info', () => getInfo(), 'GET', 'info', false, undefined],
+  ['info', () => sendInfo(), 'GET', 'info', false, undefined],
   ['game/list', () => listGames(), 'GET', 'game/list', false, undefined],
   ['game/time', () => getGameTimes('a b/c'), 'GET', 'game/time/a%20b%2Fc', false, undefined],
   ['game/result_data', () => getResultData('..'), 'GET', 'game/result_data/%2E%2E', false, undefined],
@@ -108,7 +109,14 @@ const endpoints: Row[] = [
   ],
   [
     'wallet/payout-settings',
-    () => savePayoutSettings('4', '', 'Asha K', '000123', 'ABCD0001'),
+    () =>
+      savePayoutSettings({
+        mode: '4',
+        payoutNumber: '',
+        acName: 'Asha K',
+        acNumber: '000123',
+        acIfsc: 'ABCD0001',
+      }),
     'POST',
     'wallet/payout-settings',
     true,

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { setShell } from '../platform/shell.ts';
+import { setShell } from '../shell/shell.ts';
 import { fakeShell } from '../test/fakeShell.ts';
 import { AdPopup } from './AdPopup.tsx';
 

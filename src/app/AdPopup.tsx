@@ -1,6 +1,6 @@
-import { ModalPanel } from '../platform/ModalPanel.tsx';
-import { isOpenableAddress, openExternal } from '../platform/openExternal.ts';
-import { settings } from './settings.ts';
+import { settings } from '../config/settings.ts';
+import { isOpenableAddress, openExternal } from '../shell/openExternal.ts';
+import { ModalPanel } from '../ui/ModalPanel.tsx';
 import type { Advertisement } from './startUp.ts';
 
 /** The operator's advertisement: title, image (a tap opens its link), and "Close". */

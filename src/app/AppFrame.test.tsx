@@ -2,13 +2,14 @@ import { render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Route, Router, Switch } from 'wouter-preact';
-import { setShell } from '../platform/shell.ts';
+import { settings } from '../config/settings.ts';
+import { setShell } from '../shell/shell.ts';
+import { keepAppInfo } from '../state/appInfo.ts';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { type FakeReply, installFakeApi, networkDown } from '../test/fakeApi.ts';
 import { fakeShell } from '../test/fakeShell.ts';
+import { appLocation, installLinkHandling, navigate } from '../url/navigation.ts';
 import { AppFrame } from './AppFrame.tsx';
-import { appLocation, installLinkHandling, navigate } from './navigation.ts';
-import { settings } from './settings.ts';
 
 /** Stand-ins for the screens: a heading and links to a few inner paths. */
 function Screen({ name }: { name: string }) {
@@ -77,7 +78,6 @@ function start(path: string, info: FakeReply, { token = 'tok' }: { token?: strin
 }
 
 const infoArrived = () => waitFor(() => expect(logSpy).toHaveBeenCalledWith('APPDATA', expect.anything()));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const updateQuestion = () => screen.findByRole('dialog', { name: 'New update is available.' });
 
 beforeAll(() => installLinkHandling());
@@ -99,7 +99,7 @@ describe('start-up', () => {
     await infoArrived();
     expect(logSpy).toHaveBeenCalledWith('APPDATA', reply);
     expect(JSON.parse(localStore.read(KEYS.appData) ?? 'null')).toEqual(reply);
-    await settle();
+    await api.settled();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(shellCalls.exitApp).toBe(0);
     expect(localStore.read(KEYS.token)).toBe('tok');
@@ -188,7 +188,7 @@ describe('start-up', () => {
     localStore.write(KEYS.appData, earlier);
     start('/', handler);
     await waitFor(() => expect(api.calls('GET info')).toHaveLength(1));
-    await settle();
+    await api.settled();
     expect(localStore.read(KEYS.appData)).toBe(earlier);
     expect(localStore.read(KEYS.token)).toBe('tok');
     expect(logSpy).not.toHaveBeenCalledWith('APPDATA', expect.anything());
@@ -232,7 +232,7 @@ describe('the advertisement', () => {
     await screen.findByRole('heading', { name: 'Deposit screen' });
     await userEvent.click(screen.getByRole('link', { name: 'To home' }));
     await screen.findByRole('heading', { name: 'Home screen' });
-    await settle();
+    await api.settled();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(api.calls('GET info')).toHaveLength(1);
   });
@@ -244,7 +244,7 @@ describe('the advertisement', () => {
   ])('%s: no popup', async (_case, data) => {
     start('/', infoReply({ data }));
     await infoArrived();
-    await settle();
+    await api.settled();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -268,7 +268,7 @@ describe('the advertisement', () => {
     await screen.findByRole('heading', { name: 'Login screen' });
     answer(infoReply({ data: advert }));
     await infoArrived();
-    await settle();
+    await api.settled();
     expect(localStore.read(KEYS.appData)).toBeDefined();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -348,7 +348,7 @@ describe('the frame', () => {
   });
 
   it('the menu button opens the side menu and the overlay closes it', async () => {
-    localStore.write(KEYS.appData, JSON.stringify(infoReply()));
+    keepAppInfo(infoReply());
     const { container } = start('/', 'hang');
     expect(container.querySelector('.frame__overlay')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));

@@ -1,14 +1,14 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { useLocation } from 'wouter-preact';
-import { useMounted } from '../platform/useMounted.ts';
 import { KEYS, localStore } from '../state/localStore.ts';
+import { useMounted } from '../ui/useMounted.ts';
+import { navigate, onSamePathTap } from '../url/navigation.ts';
+import { paths } from '../url/paths.ts';
 import { AdPopup } from './AdPopup.tsx';
 import { BottomBar } from './chrome/BottomBar.tsx';
 import { Sidebar } from './chrome/Sidebar.tsx';
 import { TopBar } from './chrome/TopBar.tsx';
-import { navigate, onSamePathTap } from './navigation.ts';
-import { paths } from './paths.ts';
 import { type Advertisement, runStartUp } from './startUp.ts';
 
 /**
@@ -16,7 +16,7 @@ import { type Advertisement, runStartUp } from './startUp.ts';
  * screen. It looks only at whether a token is stored, never at whether the server still accepts it.
  */
 export function guard(path: string): void {
-  if (localStore.hasToken()) localStore.write(KEYS.page, path.split('?')[0] ?? path);
+  if (localStore.hasToken()) localStore.write(KEYS.page, path);
   else navigate(paths.login);
 }
 

@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { PushClient } from '../platform/shell.ts';
-import { setShell } from '../platform/shell.ts';
+import { settings } from '../config/settings.ts';
+import type { PushClient } from '../shell/shell.ts';
+import { setShell } from '../shell/shell.ts';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { fakeShell } from '../test/fakeShell.ts';
 import { installDeviceScript, onBackButton, registerPush } from './device.ts';
-import { settings } from './settings.ts';
 
 /** A push client that records the calls and keeps the callbacks, so a test answers them when it likes. */
 function recordingPush() {
@@ -162,7 +162,7 @@ describe('back button', () => {
     await waitFor(exitQuestion);
     fake.pressBack();
     fake.pressBack();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A press decides before its first pause whether to open a box, so the count is final here.
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(fake.calls.exitApp).toBe(1));

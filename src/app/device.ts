@@ -2,11 +2,13 @@
  * The device script: push registration at device-ready and the back button. It works beside the app
  * and shares only the "page" key and the page history with it.
  */
-import { log } from '../platform/log.ts';
-import { isMessageBoxOpen, STANDARD_CANCEL_LABEL, showMessageBox } from '../platform/messageBox.tsx';
-import { shell } from '../platform/shell.ts';
+
+import { settings } from '../config/settings.ts';
+import { errorText } from '../shell/errorText.ts';
+import { log } from '../shell/log.ts';
+import { shell } from '../shell/shell.ts';
 import { KEYS, localStore } from '../state/localStore.ts';
-import { settings } from './settings.ts';
+import { isMessageBoxOpen, STANDARD_CANCEL_LABEL, showMessageBox } from '../ui/messageBox.tsx';
 
 /** Every device registers the same external user id. */
 export const EXTERNAL_USER_ID = '899149';
@@ -30,7 +32,7 @@ function step(name: string, run: () => void): void {
   try {
     run();
   } catch (error) {
-    log(`Push step failed (${name}):`, error instanceof Error ? error.message : String(error));
+    log(`Push step failed (${name}):`, errorText(error));
   }
 }
 

@@ -1,8 +1,9 @@
-import { Redirect, Route, Switch } from 'wouter-preact';
+import type { ComponentType } from 'preact';
+import { Redirect, Route, Switch, useParams } from 'wouter-preact';
 import { HomeScreen } from '../screens/games/HomeScreen.tsx';
+import { paths, patterns } from '../url/paths.ts';
 import { AppFrame } from './AppFrame.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
-import { paths, patterns } from './paths.ts';
 
 // The signed-in part of the app, one chunk: the frame and the home screen, where every start with a
 // token lands. Every other inner screen is a chunk of its own.
@@ -10,15 +11,22 @@ const account = () => import('../screens/account/index.ts');
 const games = () => import('../screens/games/index.ts');
 const wallet = () => import('../screens/wallet/index.ts');
 
+/** A screen mounted afresh whenever its route parameters change, so nothing carries over to another market. */
+function keyed(Screen: ComponentType) {
+  return function KeyedScreen() {
+    return <Screen key={JSON.stringify(useParams())} />;
+  };
+}
+
 const ProfileScreen = lazyScreen(() => account().then((m) => m.ProfileScreen));
 const ChangePasswordScreen = lazyScreen(() => account().then((m) => m.ChangePasswordScreen));
-const GameTimesScreen = lazyScreen(() => games().then((m) => m.GameTimesScreen));
-const BetTypeScreen = lazyScreen(() => games().then((m) => m.BetTypeScreen));
-const PlayScreen = lazyScreen(() => games().then((m) => m.PlayScreen));
+const GameTimesScreen = keyed(lazyScreen(() => games().then((m) => m.GameTimesScreen)));
+const BetTypeScreen = keyed(lazyScreen(() => games().then((m) => m.BetTypeScreen)));
+const PlayScreen = keyed(lazyScreen(() => games().then((m) => m.PlayScreen)));
 const BidHistoryGamesScreen = lazyScreen(() => games().then((m) => m.BidHistoryGamesScreen));
 const ResultGamesScreen = lazyScreen(() => games().then((m) => m.ResultGamesScreen));
-const BidHistoryScreen = lazyScreen(() => games().then((m) => m.BidHistoryScreen));
-const GameResultsScreen = lazyScreen(() => games().then((m) => m.GameResultsScreen));
+const BidHistoryScreen = keyed(lazyScreen(() => games().then((m) => m.BidHistoryScreen)));
+const GameResultsScreen = keyed(lazyScreen(() => games().then((m) => m.GameResultsScreen)));
 const GameRulesScreen = lazyScreen(() => games().then((m) => m.GameRulesScreen));
 const DepositScreen = lazyScreen(() => wallet().then((m) => m.DepositScreen));
 const TransactionsScreen = lazyScreen(() => wallet().then((m) => m.TransactionsScreen));

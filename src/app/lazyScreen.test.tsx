@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/preact';
+import { render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen.tsx';
 
@@ -17,11 +17,11 @@ describe('lazyScreen', () => {
   });
 
   it('a chunk that failed to load is fetched again at the next visit', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
     const Screen = lazyScreen(load);
     const first = render(<Screen />);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Screen failed to load:', 'offline'));
     expect(screen.queryByRole('heading')).toBeNull();
     first.unmount();
     render(<Screen />);

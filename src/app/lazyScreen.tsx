@@ -1,6 +1,7 @@
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { log } from '../platform/log.ts';
+import { errorText } from '../shell/errorText.ts';
+import { log } from '../shell/log.ts';
 
 /**
  * A screen loaded on first use, so the first screen downloads only what it needs. While the chunk
@@ -17,7 +18,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): () => JSX.Elemen
       },
       (error: unknown) => {
         pending = undefined;
-        log('Screen failed to load:', error instanceof Error ? error.message : String(error));
+        log('Screen failed to load:', errorText(error));
       },
     ));
   return function LazyScreen() {

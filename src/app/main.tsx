@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import '../styles/base.css';
 import { localStore } from '../state/localStore.ts';
+import { installLinkHandling } from '../url/navigation.ts';
 import { installDeviceScript } from './device.ts';
-import { installLinkHandling } from './navigation.ts';
 import { AppRoutes } from './routes.tsx';
 
 // The device script's handlers go in before anything else, as soon as the page runs.

@@ -1,13 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Route, Router } from 'wouter-preact';
 import { KEYS, localStore } from '../state/localStore.ts';
 import { installFakeApi } from '../test/fakeApi.ts';
-import { appLocation } from './navigation.ts';
-import { href, paths, patterns } from './paths.ts';
+import { appLocation } from '../url/navigation.ts';
+import { href, paths, patterns } from '../url/paths.ts';
+import { useRouteParam } from '../url/useRouteParam.ts';
 import { AppRoutes } from './routes.tsx';
-import { useRouteParam } from './useRouteParam.ts';
 
 function Params({ names }: { names: string[] }) {
   const values = names.map((name) => useRouteParam(name));
@@ -115,20 +116,54 @@ describe('the route map', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
 
+  it.each([
+    ['the play screen', paths.play('17', '2', 'Kalyan - Open'), paths.play('18', '2', 'Milan - Close')],
+    [
+      'the play screen of another bet type',
+      paths.play('17', '2', 'Kalyan - Open'),
+      paths.play('17', '1', 'Kalyan - Open'),
+    ],
+  ])('%s mounts afresh for new parameters: the slip stays behind', async (_case, from, to) => {
+    localStore.write(KEYS.token, 'tok');
+    api = installFakeApi({
+      'GET info': 'hang',
+      'GET user/get': 'hang',
+      'GET bidding/current-bid-history/*': { status: true, data: [] },
+    });
+    location.hash = href(from);
+    render(<AppRoutes />);
+    const user = userEvent.setup();
+    await user.type(await screen.findByPlaceholderText('Enter Number'), '12');
+    await user.type(screen.getByPlaceholderText('Enter Amount'), '10');
+    await user.click(screen.getByRole('button', { name: 'Add Bet' }));
+    await screen.findByRole('button', { name: 'Play Now' });
+    location.hash = href(to);
+    await waitFor(() =>
+      expect(api?.requests.filter((r) => r.path.startsWith('bidding/current-bid-history/'))).toHaveLength(2),
+    );
+    await screen.findByPlaceholderText('Enter Number');
+    expect(screen.queryByRole('button', { name: 'Play Now' })).toBeNull();
+  });
+
   it('sends a path that matches no route to "/"', async () => {
     api = installFakeApi({});
     localStore.write(KEYS.token, 'tok');
     location.hash = '#/no/such/screen';
-    const { container } = render(<AppRoutes />);
+    render(<AppRoutes />);
     await waitFor(() => expect(location.hash).toBe('#/'));
-    await waitFor(() => expect(container.querySelector('.screen-pending')).toBeNull());
+    // The home screen's own spinner: its chunk has loaded.
+    await screen.findByRole('status');
   });
 
-  it.each([paths.login, paths.register, paths.resetPassword])('%s stands outside the frame', async (path) => {
+  it.each([
+    [paths.login, 'Login'],
+    [paths.register, 'Register'],
+    [paths.resetPassword, 'Reset Password'],
+  ])('%s stands outside the frame', async (path, title) => {
     api = installFakeApi({});
     location.hash = href(path);
-    const { container } = render(<AppRoutes />);
-    await waitFor(() => expect(container.querySelector('.screen-pending')).toBeNull());
+    render(<AppRoutes />);
+    await screen.findByRole('heading', { name: title });
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
     expect(api.calls('GET info')).toHaveLength(0);
     expect(location.hash).toBe(href(path));

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { Route, Router, Switch } from 'wouter-preact';
-import { getInfo } from '../api/info.ts';
+import { sendInfo } from '../api/info.ts';
 import { LoginScreen } from '../screens/account/LoginScreen.tsx';
 import { localStore } from '../state/localStore.ts';
+import { appLocation, navigate } from '../url/navigation.ts';
+import { paths } from '../url/paths.ts';
 import { lazyScreen } from './lazyScreen.tsx';
-import { appLocation, navigate } from './navigation.ts';
-import { paths } from './paths.ts';
 
 // The login screen, the first screen of every new player, is part of the entry; every other screen
 // loads on first use.
@@ -25,7 +25,7 @@ const FramedRoutes = lazyScreen(() => import('./innerRoutes.tsx').then((m) => m.
  */
 function SignedOutFrame() {
   useLayoutEffect(() => {
-    const request = getInfo();
+    const request = sendInfo();
     navigate(paths.login);
     // The reply's handling loads once the reply is in, so it never holds back the login screen.
     request.finally(() => import('./startUp.ts').then((m) => m.runStartUp(() => undefined, request)));

@@ -1,20 +1,16 @@
-import { codeIs, type Envelope, isTransportFailure } from '../api/envelope.ts';
-import { getInfo } from '../api/info.ts';
-import { asObject, asText, member } from '../api/read.ts';
-import { log } from '../platform/log.ts';
-import { showMessageBox } from '../platform/messageBox.tsx';
-import { openExternal } from '../platform/openExternal.ts';
-import { shell } from '../platform/shell.ts';
+import type { Envelope } from '../api/envelope.ts';
+import { sendInfo } from '../api/info.ts';
+import { type Advertisement, readStartUpInfo } from '../api/infoReply.ts';
+import { settings } from '../config/settings.ts';
+import { log } from '../shell/log.ts';
+import { openExternal } from '../shell/openExternal.ts';
+import { shell } from '../shell/shell.ts';
+import { keepAppInfo } from '../state/appInfo.ts';
 import { isGreaterText } from '../state/clock.ts';
-import { KEYS, localStore } from '../state/localStore.ts';
-import { noteInfoStored } from './chrome/chromeInfo.tsx';
-import { settings } from './settings.ts';
+import { localStore } from '../state/localStore.ts';
+import { showMessageBox } from '../ui/messageBox.tsx';
 
-export interface Advertisement {
-  image: string;
-  title: string;
-  link: string;
-}
+export type { Advertisement };
 
 /** Whether the operator's latest version is newer than this app's: by text, or as a number. */
 export function isNewerVersion(latest: unknown): boolean {
@@ -31,21 +27,18 @@ export function isNewerVersion(latest: unknown): boolean {
  */
 export async function runStartUp(
   showAd: (ad: Advertisement) => void,
-  request: Promise<Envelope> = getInfo(),
+  request: Promise<Envelope> = sendInfo(),
 ): Promise<void> {
-  const reply = await request;
+  const reply = readStartUpInfo(await request);
   // A transport failure is no reply: nothing stored, nothing shown; an earlier copy stays in use.
-  if (isTransportFailure(reply)) return;
-  log('APPDATA', reply);
-  localStore.write(KEYS.appData, JSON.stringify(reply));
-  noteInfoStored();
+  if (!reply.ok) return;
+  const { app, ad } = reply.data;
+  log('APPDATA', reply.data.reply);
+  keepAppInfo(reply.data.reply);
 
-  // Only a reply without the member is the system error; a member of another shape (null, say)
-  // simply holds no switch and no version.
-  const app = asObject(reply.app);
-  if (Object.hasOwn(reply, 'app')) {
-    if (app?.status === false) localStore.clear();
-    if (isNewerVersion(member(app, 'data', 'app_version'))) {
+  if (app) {
+    if (app.switchedOff) localStore.clear();
+    if (isNewerVersion(app.latestVersion)) {
       const update = await showMessageBox({
         title: 'New update is available.',
         text: 'Do you want to update?',
@@ -53,7 +46,7 @@ export async function runStartUp(
         confirmLabel: 'Update',
         cancel: 'Cancel',
       });
-      if (update) openExternal(member(app, 'data', 'app_link'));
+      if (update) openExternal(app.appLink);
       shell().exitApp();
       return;
     }
@@ -63,13 +56,5 @@ export async function runStartUp(
       shell().exitApp(),
     );
   }
-
-  const data = member(reply, 'data');
-  if (codeIs(member(data, 'ads_status'), '1')) {
-    showAd({
-      image: asText(member(data, 'ads')) ?? '',
-      title: asText(member(data, 'ads_text')) ?? '',
-      link: asText(member(data, 'ads_link')) ?? '',
-    });
-  }
+  if (ad) showAd(ad);
 }

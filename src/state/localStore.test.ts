@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CredentialStore } from '../platform/shell.ts';
-import { setShell } from '../platform/shell.ts';
+import type { CredentialStore } from '../shell/shell.ts';
+import { setShell } from '../shell/shell.ts';
 import { installFakeApi, networkDown } from '../test/fakeApi.ts';
 import { fakeShell } from '../test/fakeShell.ts';
-import { cachedAppInfo, cachedSetting } from './appInfo.ts';
+import { appInfo, cachedSettings, keepAppInfo } from './appInfo.ts';
 import { KEYS, localStore } from './localStore.ts';
 import { refreshUserSummary, userSummary } from './userSummary.ts';
 
@@ -68,10 +68,20 @@ describe('LocalStore', () => {
     expect(localStore.read(KEYS.token)).toBeUndefined();
   });
 
-  it('reads a stored copy that is not JSON as absent', () => {
-    localStore.write(KEYS.appData, '<html>');
-    expect(cachedAppInfo()).toBeUndefined();
-    expect(cachedSetting('logo', 'none')).toBeUndefined();
+  it('reads a stored copy that is not JSON as absent', async () => {
+    localStorage.setItem('appData', '<html>');
+    await localStore.load();
+    expect(appInfo.value).toBeUndefined();
+    expect(cachedSettings('none')?.logo).toBeUndefined();
+  });
+
+  it('keeps the start-up reply whole under "appData", and a clear drops it', () => {
+    const reply = { status: true, app: { status: true }, data: { logo: 'l.png' }, extra: [1] };
+    keepAppInfo(reply);
+    expect(JSON.parse(localStorage.getItem('appData') ?? '')).toEqual(reply);
+    expect(cachedSettings('strict')?.logo).toBe('l.png');
+    localStore.clear();
+    expect(appInfo.value).toBeUndefined();
   });
 
   it.each([
@@ -80,12 +90,16 @@ describe('LocalStore', () => {
     [{ status: false, data: { logo: 'l.png' } }, 'l.png', undefined, undefined],
     [{ status: true, data: null }, undefined, undefined, undefined],
     [[1, 2], undefined, undefined, undefined],
-  ])('cached setting of %j: none %s, loose %s, strict %s', (info, none, loose, strict) => {
-    localStore.write(KEYS.appData, JSON.stringify(info));
-    expect(cachedSetting('logo', 'none')).toBe(none);
-    expect(cachedSetting('logo', 'loose')).toBe(loose);
-    expect(cachedSetting('logo', 'strict')).toBe(strict);
-  });
+  ])(
+    'cached setting of %j after a restart: none %s, loose %s, strict %s',
+    async (info, none, loose, strict) => {
+      localStorage.setItem('appData', JSON.stringify(info));
+      await localStore.load();
+      expect(cachedSettings('none')?.logo).toBe(none);
+      expect(cachedSettings('loose')?.logo).toBe(loose);
+      expect(cachedSettings('strict')?.logo).toBe(strict);
+    },
+  );
 });
 
 describe('LocalStore in a shell with protected storage', () => {

@@ -1,6 +1,8 @@
-import { log } from '../platform/log.ts';
-import { pageStorage } from '../platform/pageStorage.ts';
-import { type CredentialStore, shell } from '../platform/shell.ts';
+import { plugCredentials } from '../api/client.ts';
+import { errorText } from '../shell/errorText.ts';
+import { log } from '../shell/log.ts';
+import { pageStorage } from '../shell/pageStorage.ts';
+import { type CredentialStore, shell } from '../shell/shell.ts';
 
 /** Every key the app keeps. "session_id" exists only with servers that issue one at login. */
 export const KEYS = {
@@ -17,15 +19,11 @@ export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
 const SECRET_KEYS: ReadonlySet<StoreKey> = new Set([KEYS.token, KEYS.sessionId]);
 const ALL_KEYS = Object.values(KEYS);
 
-/**
- * The app's persistent store. Reads come from an in-memory copy, so a write is visible to the very
- * next read (a token stored by login rides on the next request) and reads never wait or throw.
- * Writes go through to the backing stores in the background.
- */
+/** The persistent store: reads come from memory, so a write shows at the very next read; writes go through. */
 class Store {
   private memory = new Map<StoreKey, string>();
   private credentials: CredentialStore | undefined;
-  private clearListeners: Array<() => void> = [];
+  private listeners = { load: [] as Array<() => void>, clear: [] as Array<() => void> };
 
   /** Loads the copies; the entry awaits this before the first render. */
   async load(): Promise<void> {
@@ -38,6 +36,7 @@ class Store {
           : pageStorage.get(key);
       if (value !== undefined) this.memory.set(key, value);
     }
+    for (const listener of this.listeners.load) listener();
   }
 
   /** A protected store that cannot be opened leaves the token in the page's storage: the app still starts. */
@@ -45,7 +44,7 @@ class Store {
     try {
       return await shell().openCredentialStore();
     } catch (error) {
-      log('Secure storage unavailable:', failureText(error));
+      log('Secure storage unavailable:', errorText(error));
       return undefined;
     }
   }
@@ -69,7 +68,7 @@ class Store {
       await credentials.set(key, pageCopy);
       pageStorage.remove(key);
     } catch (error) {
-      log('Secure storage write failed:', failureText(error));
+      log('Secure storage write failed:', errorText(error));
     }
     return pageCopy;
   }
@@ -80,7 +79,7 @@ class Store {
       const value = await credentials.get(key);
       return typeof value === 'string' ? value : undefined;
     } catch (error) {
-      log('Secure storage read failed:', failureText(error));
+      log('Secure storage read failed:', errorText(error));
       return undefined;
     }
   }
@@ -93,7 +92,7 @@ class Store {
     this.memory.set(key, value);
     if (SECRET_KEYS.has(key) && this.credentials) {
       this.credentials.set(key, value).catch((error: unknown) => {
-        log('Secure storage write failed:', failureText(error));
+        log('Secure storage write failed:', errorText(error));
       });
     } else {
       pageStorage.set(key, value);
@@ -107,15 +106,16 @@ class Store {
       pageStorage.remove(key);
       if (SECRET_KEYS.has(key) && this.credentials) {
         this.credentials.remove(key).catch((error: unknown) => {
-          log('Secure storage removal failed:', failureText(error));
+          log('Secure storage removal failed:', errorText(error));
         });
       }
     }
-    for (const listener of this.clearListeners) listener();
+    for (const listener of this.listeners.clear) listener();
   }
 
-  onClear(listener: () => void): void {
-    this.clearListeners.push(listener);
+  /** Listeners of a finished `load` and of every `clear`: the stores kept in memory follow them. */
+  on(event: 'load' | 'clear', listener: () => void): void {
+    this.listeners[event].push(listener);
   }
 
   /** Whether a non-empty token is stored; the guard and several screens ask only this. */
@@ -124,8 +124,6 @@ class Store {
   }
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export const localStore = new Store();
+
+plugCredentials(localStore);

@@ -1,4 +1,5 @@
-import { settings } from '../app/settings.ts';
+import { vi } from 'vitest';
+import { settings } from '../config/settings.ts';
 
 export interface RecordedRequest {
   method: string;
@@ -23,6 +24,9 @@ export type FakeHandler = (request: RecordedRequest) => FakeReply | Promise<Fake
 export function installFakeApi(routes: Record<string, FakeReply | FakeHandler>) {
   const requests: RecordedRequest[] = [];
   const original = globalThis.fetch;
+  // Replies handed out and replies whose body the app has read: equal once the app has every answer.
+  let answered = 0;
+  let read = 0;
 
   const find = (method: string, path: string) => {
     const exact = routes[`${method} ${path}`];
@@ -51,20 +55,44 @@ export function installFakeApi(routes: Record<string, FakeReply | FakeHandler>) 
     };
     requests.push(request);
     const route = find(request.method, request.path);
-    const reply = typeof route === 'function' ? await (route as FakeHandler)(request) : route;
+    const reply = typeof route === 'function' ? await answer(route as FakeHandler, request) : route;
     if (reply === 'hang') return new Promise<Response>(() => undefined);
-    if (reply instanceof Response) return reply;
-    if (route === undefined) return new Response('<html><body>Not found</body></html>', { status: 404 });
-    return new Response(JSON.stringify(reply), {
-      status: 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    answered += 1;
+    const response =
+      reply instanceof Response
+        ? reply
+        : route === undefined
+          ? new Response('<html><body>Not found</body></html>', { status: 404 })
+          : new Response(JSON.stringify(reply), {
+              status: 200,
+              headers: { 'Content-Type': 'application/json' },
+            });
+    const text = response.text.bind(response);
+    response.text = () => text().finally(() => (read += 1));
+    return response;
   }) as typeof fetch;
+
+  const answer = async (handler: FakeHandler, request: RecordedRequest) => {
+    try {
+      return await handler(request);
+    } catch (error) {
+      answered += 1;
+      read += 1;
+      throw error;
+    }
+  };
 
   return {
     requests,
     /** Requests to one "METHOD path" (exact path). */
     calls: (key: string) => requests.filter((r) => `${r.method} ${r.path}` === key),
+    /** Every reply handed out so far has reached the app, and the app has had one turn to act on it. */
+    settled: async () => {
+      await vi.waitFor(() => {
+        if (read < answered) throw new Error(`${answered - read} replies not read yet`);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
     restore: () => {
       globalThis.fetch = original;
     },

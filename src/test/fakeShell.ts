@@ -1,4 +1,4 @@
-import type { CredentialStore, PushClient, ShareOptions, Shell } from '../platform/shell.ts';
+import type { CredentialStore, PushClient, ShareOptions, Shell } from '../shell/shell.ts';
 
 /** A shell that records what the app asked of it. */
 export function fakeShell(overrides: { push?: PushClient; credentials?: CredentialStore } = {}) {
@@ -10,7 +10,6 @@ export function fakeShell(overrides: { push?: PushClient; credentials?: Credenti
   };
   let backButton: (() => void) | undefined;
   const shell: Shell = {
-    kind: 'browser',
     exitApp: () => {
       calls.exitApp += 1;
     },

@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { setShell } from '../platform/shell.ts';
+import { setShell } from '../shell/shell.ts';
 import { localStore } from '../state/localStore.ts';
 import { fakeShell } from './fakeShell.ts';
 

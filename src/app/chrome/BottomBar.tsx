@@ -1,6 +1,6 @@
 import { useLocation } from 'wouter-preact';
-import { Icon } from '../../platform/Icon.tsx';
-import { href, paths } from '../paths.ts';
+import { Icon } from '../../ui/Icon.tsx';
+import { href, paths } from '../../url/paths.ts';
 
 const TABS = [
   { label: 'Home', icon: 'home-outline', path: paths.home },

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Icon } from '../../platform/Icon.tsx';
-import { shell } from '../../platform/shell.ts';
+import { settings } from '../../config/settings.ts';
+import { shell } from '../../shell/shell.ts';
 import { localStore } from '../../state/localStore.ts';
 import { userSummary } from '../../state/userSummary.ts';
-import { navigate } from '../navigation.ts';
-import { href, paths } from '../paths.ts';
-import { settings } from '../settings.ts';
+import { Icon } from '../../ui/Icon.tsx';
+import { navigate } from '../../url/navigation.ts';
+import { href, paths } from '../../url/paths.ts';
 import { OperatorLogo, readChromeInfo } from './chromeInfo.tsx';
 
 const ENTRIES = [
@@ -20,11 +20,7 @@ const ENTRIES = [
 export const shareMessage = () =>
   `Hi, join ${settings.brandName} and earn money by just playing. Download the app at`;
 
-/**
- * The side menu. The frame creates it at each opening, so the cached info is read afresh each time;
- * without a usable copy the player goes to the login screen, which sends a signed-in player back in
- * to a new frame that fetches the info again.
- */
+/** The side menu, created at each opening; without usable info it sends the player to log in again. */
 export function Sidebar({ toggleSidebar }: { toggleSidebar: () => void }) {
   const [info] = useState(readChromeInfo);
   useEffect(() => {

@@ -1,21 +1,19 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Icon } from '../../platform/Icon.tsx';
+import { appInfo } from '../../state/appInfo.ts';
 import { userSummary } from '../../state/userSummary.ts';
-import { infoStored, OperatorLogo, readChromeInfo } from './chromeInfo.tsx';
+import { Icon } from '../../ui/Icon.tsx';
+import { OperatorLogo, readChromeInfo } from './chromeInfo.tsx';
 
 /**
- * The bar above every inner screen: menu button, operator's logo, balance. The cached info is read
- * when the frame creates the bar and then kept. A bar created with no usable copy (the first start,
- * or a login after a logout cleared the store) takes the copy its frame's start-up stores; left
- * empty, the player would see no logo and no currency for the whole visit. The balance follows the
- * summary at once.
+ * The bar above every inner screen. The cached info is read when the bar is created and kept; a bar
+ * created with no usable copy takes the next copy stored, or the player would see no logo all visit.
  */
 export function TopBar({ toggleSidebar }: { toggleSidebar: () => void }) {
   const [info, setInfo] = useState(readChromeInfo);
-  const stored = infoStored.value;
+  const cached = appInfo.value;
   useEffect(() => {
-    if (!info && stored > 0) setInfo(readChromeInfo());
-  }, [info, stored]);
+    if (!info) setInfo(readChromeInfo());
+  }, [info, cached]);
   const wallet = userSummary.reducer.wallet.value;
   return (
     <header class="top-bar">

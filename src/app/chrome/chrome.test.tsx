@@ -3,13 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Router } from 'wouter-preact';
 import { useHashLocation } from 'wouter-preact/use-hash-location';
-import { setShell } from '../../platform/shell.ts';
+import { settings } from '../../config/settings.ts';
+import { setShell } from '../../shell/shell.ts';
+import { keepAppInfo } from '../../state/appInfo.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { refreshUserSummary, userSummary } from '../../state/userSummary.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
 import { fakeShell } from '../../test/fakeShell.ts';
+import { cacheCopy } from '../../test/fixtures.tsx';
 import { AppFrame } from '../AppFrame.tsx';
-import { settings } from '../settings.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { TopBar } from './TopBar.tsx';
 
@@ -33,8 +35,11 @@ beforeEach(() => {
 
 afterEach(() => api.restore());
 
-function storeInfo(info: unknown) {
-  localStore.write(KEYS.appData, JSON.stringify(info));
+/** The icon drawn before the balance. */
+const currencyIcon = () => screen.getByTestId('balance').parentElement?.querySelector('[data-icon-name]');
+
+function storeInfo(info: Record<string, unknown>) {
+  keepAppInfo(info);
 }
 
 function renderFrame(path = '/') {
@@ -79,7 +84,7 @@ describe('side menu', () => {
     ['status "0"', JSON.stringify({ ...INFO, status: '0' })],
     ['no status', JSON.stringify({ data: INFO.data })],
   ])('goes to the login screen with %s, clearing nothing', async (_, copy) => {
-    if (copy !== undefined) localStore.write(KEYS.appData, copy);
+    if (copy !== undefined) await cacheCopy(copy);
     renderFrame('/deposit');
     await openMenu();
     expect(location.hash).toBe('#/login');
@@ -201,13 +206,11 @@ describe('top bar', () => {
 
   it('shows the logo, the currency icon and "0.00" until a refresh fills the balance', async () => {
     storeInfo({ ...INFO, status: '1' });
-    const { container } = renderBar();
+    renderBar();
     expect(screen.getByRole('img', { name: settings.brandName }).getAttribute('src')).toBe(
       `${settings.imageBase}brand.png`,
     );
-    expect(
-      container.querySelector('.top-bar__balance [data-icon-name]')?.getAttribute('data-icon-name'),
-    ).toBe('cash-outline');
+    expect(currencyIcon()?.getAttribute('data-icon-name')).toBe('cash-outline');
     expect(balance()).toBe('0.00');
     await act(() => refreshUserSummary());
     expect(balance()).toBe('125.50');
@@ -215,9 +218,9 @@ describe('top bar', () => {
 
   it('without usable info shows no logo and no currency icon, but the balance', () => {
     storeInfo({ ...INFO, status: false });
-    const { container } = renderBar();
+    renderBar();
     expect(screen.queryByRole('img')).toBeNull();
-    expect(container.querySelector('.top-bar__balance [data-icon-name]')).toBeNull();
+    expect(currencyIcon()).toBeNull();
     expect(balance()).toBe('0.00');
   });
 
@@ -264,7 +267,7 @@ describe('top bar', () => {
     expect(within(bar).getByRole('img', { name: settings.brandName }).getAttribute('src')).toBe(
       `${settings.imageBase}${logo}`,
     );
-    expect(bar.querySelector('.top-bar__balance [data-icon-name="cash-outline"]')).not.toBeNull();
+    expect(currencyIcon()?.getAttribute('data-icon-name')).toBe('cash-outline');
   });
 
   it('drops a currency icon name that is not an icon name', () => {

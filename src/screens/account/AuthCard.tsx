@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { navigate } from '../../app/navigation.ts';
-import { paths } from '../../app/paths.ts';
 import { localStore } from '../../state/localStore.ts';
+import { navigate } from '../../url/navigation.ts';
+import { paths } from '../../url/paths.ts';
 import '../../styles/account.css';
 import { MOBILE_RULE } from './fieldRules.ts';
 

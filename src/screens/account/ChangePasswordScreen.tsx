@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { changePassword } from '../../api/account.ts';
-import { isLooseSuccess, messageOf } from '../../api/envelope.ts';
-import { showOutcome } from '../../platform/messageBox.tsx';
-import { Spinner } from '../../platform/Spinner.tsx';
+import { Field } from '../../ui/Field.tsx';
+import { showOutcome } from '../../ui/messageBox.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
 import { AccountHeader } from './AccountHeader.tsx';
 
 const FIELDS = [
@@ -19,18 +19,18 @@ const EMPTY: Passwords = { current: '', next: '', repeat: '' };
  * whatever it answers, and the stored token stays, so the player stays signed in.
  */
 export function ChangePasswordScreen() {
-  const [loading, setLoading] = useState(false);
+  const [sending, setSending] = useState(false);
   const [passwords, setPasswords] = useState<Passwords>(EMPTY);
 
   const submit = async () => {
-    setLoading(true);
+    setSending(true);
     const reply = await changePassword(passwords.current, passwords.next, passwords.repeat);
     setPasswords(EMPTY);
-    setLoading(false);
-    await showOutcome(isLooseSuccess(reply), messageOf(reply), { done: 'Done', sorry: 'Sorry!' });
+    setSending(false);
+    await showOutcome(reply.ok, reply.message, { done: 'Done', sorry: 'Sorry!' });
   };
 
-  if (loading) return <Spinner />;
+  if (sending) return <Spinner />;
   return (
     <section class="screen account-screen">
       <AccountHeader />
@@ -42,20 +42,16 @@ export function ChangePasswordScreen() {
         }}
       >
         {FIELDS.map((field) => (
-          <label class="field" key={field.key}>
-            <span class="field__label">{field.label}</span>
-            <input
-              type="password"
-              autoComplete={field.autoComplete}
-              required
-              minLength={5}
-              value={passwords[field.key]}
-              onInput={(e) => {
-                const value = e.currentTarget.value;
-                setPasswords((old) => ({ ...old, [field.key]: value }));
-              }}
-            />
-          </label>
+          <Field
+            key={field.key}
+            label={field.label}
+            type="password"
+            autoComplete={field.autoComplete}
+            required
+            minLength={5}
+            value={passwords[field.key]}
+            onValue={(value) => setPasswords((old) => ({ ...old, [field.key]: value }))}
+          />
         ))}
         <button type="submit" class="button button--block">
           Update

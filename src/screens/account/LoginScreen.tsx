@@ -1,9 +1,8 @@
 import { useState } from 'preact/hooks';
 import { login } from '../../api/account.ts';
-import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
-import { navigate } from '../../app/navigation.ts';
-import { paths } from '../../app/paths.ts';
-import { showOutcome } from '../../platform/messageBox.tsx';
+import { showOutcome } from '../../ui/messageBox.tsx';
+import { navigate } from '../../url/navigation.ts';
+import { paths } from '../../url/paths.ts';
 import { AuthCard, MobileField, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';
 
 /**
@@ -17,8 +16,8 @@ export function LoginScreen() {
 
   const submit = async () => {
     const reply = await login(phone, password);
-    if (isStrictSuccess(reply)) navigate(paths.home);
-    else await showOutcome(false, messageOf(reply));
+    if (reply.ok) navigate(paths.home);
+    else await showOutcome(false, reply.message);
   };
 
   return (

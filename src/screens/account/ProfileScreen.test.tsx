@@ -73,7 +73,7 @@ describe('profile', () => {
     render(<ProfileScreen />);
     expect(spinner()).not.toBeNull();
     await expect.poll(() => fake.requests.length).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await fake.settled();
     expect(spinner()).not.toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

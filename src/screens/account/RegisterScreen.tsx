@@ -1,9 +1,8 @@
 import { useState } from 'preact/hooks';
 import { register } from '../../api/account.ts';
-import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
-import { navigate } from '../../app/navigation.ts';
-import { paths } from '../../app/paths.ts';
-import { showOutcome } from '../../platform/messageBox.tsx';
+import { showOutcome } from '../../ui/messageBox.tsx';
+import { navigate } from '../../url/navigation.ts';
+import { paths } from '../../url/paths.ts';
 import { AuthCard, MobileField, Prompt, SymbolField, useTokenRedirect } from './AuthCard.tsx';
 import { MOBILE_RULE } from './fieldRules.ts';
 
@@ -21,8 +20,8 @@ export function RegisterScreen() {
 
   const submit = async () => {
     const reply = await register(name, phone, password, repeat, refer);
-    if (isStrictSuccess(reply)) navigate(paths.home);
-    else await showOutcome(false, messageOf(reply));
+    if (reply.ok) navigate(paths.home);
+    else await showOutcome(false, reply.message);
   };
 
   return (

@@ -1,10 +1,9 @@
 import { useState } from 'preact/hooks';
 import { resetPassword } from '../../api/account.ts';
-import { isStrictSuccess, messageOf } from '../../api/envelope.ts';
-import { navigate } from '../../app/navigation.ts';
-import { paths } from '../../app/paths.ts';
-import { showOutcome } from '../../platform/messageBox.tsx';
-import { Spinner } from '../../platform/Spinner.tsx';
+import { showOutcome } from '../../ui/messageBox.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { navigate } from '../../url/navigation.ts';
+import { paths } from '../../url/paths.ts';
 import { AuthCard, MobileField, Prompt } from './AuthCard.tsx';
 
 /**
@@ -13,22 +12,18 @@ import { AuthCard, MobileField, Prompt } from './AuthCard.tsx';
  */
 export function ResetPasswordScreen() {
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [sending, setSending] = useState(false);
 
   const submit = async () => {
-    setBusy(true);
+    setSending(true);
     const reply = await resetPassword(phone);
-    setBusy(false);
-    if (isStrictSuccess(reply)) {
-      // The player reads the answer first; however the box is closed, the login screen follows.
-      await showOutcome(true, messageOf(reply));
-      navigate(paths.login);
-    } else {
-      await showOutcome(false, messageOf(reply));
-    }
+    setSending(false);
+    // The player reads the answer first; however the box is closed, a success goes on to the login screen.
+    await showOutcome(reply.ok, reply.message);
+    if (reply.ok) navigate(paths.login);
   };
 
-  if (busy) {
+  if (sending) {
     return (
       <main class="auth">
         <Spinner />

@@ -1,12 +1,10 @@
 import '../../styles/games.css';
-import { useEffect, useState } from 'preact/hooks';
-import { isStrictSuccess } from '../../api/envelope.ts';
-import { getResultData } from '../../api/games.ts';
-import { asObject, member, objectList, shown } from '../../api/read.ts';
-import { href, paths } from '../../app/paths.ts';
-import { useRouteParam } from '../../app/useRouteParam.ts';
-import { Spinner } from '../../platform/Spinner.tsx';
+import { getResultData } from '../../api/slots.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { href, paths } from '../../url/paths.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
+import { useLoad } from '../useLoad.ts';
 
 const TILES = [
   { label: 'Single', image: 'images/icon/dice3.png', type: '1' },
@@ -17,22 +15,7 @@ const TILES = [
 export function BetTypeScreen() {
   const resultId = useRouteParam('result_id');
   const timeId = useRouteParam('time_id');
-  const [heading, setHeading] = useState<string | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    getResultData(resultId).then((reply) => {
-      if (!alive || !isStrictSuccess(reply)) return;
-      const game = objectList(member(reply, 'data', 'get_game'))?.[0];
-      const time = asObject(member(reply, 'data', 'get_time'));
-      // Without the game or the slot there is no heading to carry on: the spinner stays.
-      if (!game || !time) return;
-      setHeading(`${shown(game.title)} - ${shown(time.title)}`);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [resultId]);
+  const { data: heading } = useLoad(() => getResultData(resultId));
 
   if (heading === undefined) return <Spinner />;
 

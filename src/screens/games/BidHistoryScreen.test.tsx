@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { patterns } from '../../app/paths.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
+import { renderAt } from '../../test/fixtures.tsx';
+import { patterns } from '../../url/paths.ts';
 import { BidHistoryScreen } from './BidHistoryScreen.tsx';
-import { renderAt } from './testRoute.tsx';
 
 const bid = (overrides: Record<string, unknown>) => ({
   id: 1,
@@ -31,7 +31,11 @@ async function renderHistory(reply: unknown) {
   return api;
 }
 
-const rows = () => [...document.querySelectorAll('tbody tr')] as HTMLElement[];
+const rows = () => screen.queryAllByRole('row');
+
+/** The lines of a row's middle cell as the player reads them: number and type, slot, date. */
+const lines = (row: HTMLElement | undefined) =>
+  [...(row?.querySelectorAll('td')[1]?.children ?? [])].map((line) => line.textContent ?? '');
 
 describe('BidHistoryScreen', () => {
   it('shows a won row green with "Win Amt" above "Bet Amt", with the token', async () => {
@@ -41,9 +45,10 @@ describe('BidHistoryScreen', () => {
     expect(api.requests[0]?.headers.Authorization).toBe('Bearer tok');
     const [won, lost] = rows() as [HTMLElement, HTMLElement];
     expect(won.className).toContain('bid--won');
-    expect(won.querySelector('.bid__amounts')?.textContent).toBe('Win Amt : 900/-Bet Amt: 10/-');
+    expect(won.textContent).toContain('Win Amt : 900/-Bet Amt: 10/-');
     expect(lost.className).toContain('bid--lost');
-    expect(lost.querySelector('.bid__amounts')?.textContent).toBe('Bet Amt: 10/-');
+    expect(lost.textContent).toContain('Bet Amt: 10/-');
+    expect(lost.textContent).not.toContain('Win Amt');
     expect(won.querySelector('img')?.getAttribute('src')).toBe('images/icon/card2.png');
   });
 
@@ -53,9 +58,7 @@ describe('BidHistoryScreen', () => {
     );
     await screen.findByRole('heading', { name: 'Kalyan - Bid History' });
     const row = rows()[0] as HTMLElement;
-    expect(row.querySelector('.bid__number')?.textContent).toBe('123 - Patti');
-    expect(row.querySelector('.bid__slot')?.textContent).toBe('Open');
-    expect(row.querySelector('.bid__date')?.textContent).toBe('12-25-2024 12:30 am');
+    expect(lines(row)).toEqual(['123 - Patti', 'Open', '12-25-2024 12:30 am']);
   });
 
   it.each([
@@ -68,7 +71,7 @@ describe('BidHistoryScreen', () => {
   ])('game_type %j reads %s', async (code, word) => {
     await renderHistory(history([bid({ bid_number: '5', game_type: code })]));
     await screen.findByRole('heading', { name: 'Kalyan - Bid History' });
-    expect(rows()[0]?.querySelector('.bid__number small')?.textContent).toBe(word);
+    expect(lines(rows()[0])[0]).toBe(`5 - ${word}`);
   });
 
   it.each([
@@ -83,7 +86,7 @@ describe('BidHistoryScreen', () => {
   it('shows an empty slot line for a bid without its slot', async () => {
     await renderHistory(history([bid({ time: undefined })]));
     await screen.findByRole('heading', { name: 'Kalyan - Bid History' });
-    expect(rows()[0]?.querySelector('.bid__slot')?.textContent).toBe('');
+    expect(lines(rows()[0])[1]).toBe('');
   });
 
   it.each([
@@ -92,7 +95,7 @@ describe('BidHistoryScreen', () => {
   ])('keeps the spinner on %s', async (_case, reply) => {
     const api = await renderHistory(reply);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status', { name: 'Loading...' });
   });
 });

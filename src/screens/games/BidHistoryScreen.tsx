@@ -1,41 +1,14 @@
 import '../../styles/games.css';
-import { useEffect, useState } from 'preact/hooks';
 import { getBidHistory } from '../../api/bidding.ts';
-import { codeIs, isStrictSuccess } from '../../api/envelope.ts';
-import { asObject, type JsonObject, member, objectList, shown } from '../../api/read.ts';
-import { useRouteParam } from '../../app/useRouteParam.ts';
-import { Spinner } from '../../platform/Spinner.tsx';
 import { formatDateTime } from '../../state/formatDateTime.ts';
-import { rowKey } from './gameParts.tsx';
-
-interface History {
-  title: string;
-  bids: JsonObject[];
-}
-
-/** The bet type's word on a history row; any code but "1" and "2" is Patti. */
-export function betTypeName(code: unknown): string {
-  if (codeIs(code, '1')) return 'Single';
-  if (codeIs(code, '2')) return 'Jodi';
-  return 'Patti';
-}
+import { Spinner } from '../../ui/Spinner.tsx';
+import { useRouteParam } from '../../url/useRouteParam.ts';
+import { useLoad } from '../useLoad.ts';
+import { BET_TYPE_NAMES, rowKey } from './gameRows.tsx';
 
 export function BidHistoryScreen() {
   const gameId = useRouteParam('game_id');
-  const [history, setHistory] = useState<History | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    getBidHistory(gameId).then((reply) => {
-      if (!alive || !isStrictSuccess(reply)) return;
-      const game = asObject(reply.game_title);
-      if (!game) return;
-      setHistory({ title: shown(game.title), bids: objectList(member(reply, 'data', 'data')) ?? [] });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [gameId]);
+  const { data: history } = useLoad(() => getBidHistory(gameId));
 
   if (!history) return <Spinner />;
 
@@ -45,22 +18,21 @@ export function BidHistoryScreen() {
       <table class="bid-table">
         <tbody>
           {history.bids.map((bid, index) => {
-            const won = codeIs(bid.status, '1');
             return (
-              <tr key={rowKey(bid, index)} class={won ? 'bid bid--won' : 'bid bid--lost'}>
+              <tr key={rowKey(bid, index)} class={bid.won ? 'bid bid--won' : 'bid bid--lost'}>
                 <td class="bid__icon">
                   <img src="images/icon/card2.png" alt="" />
                 </td>
                 <td class="bid__main">
                   <div class="bid__number">
-                    {shown(bid.bid_number)} - <small>{betTypeName(bid.game_type)}</small>
+                    {bid.number} - <small>{BET_TYPE_NAMES[bid.type]}</small>
                   </div>
-                  <div class="bid__slot">{shown(member(bid, 'time', 'title'))}</div>
-                  <div class="bid__date">{formatDateTime(bid.created_at)}</div>
+                  <div class="bid__slot">{bid.slot}</div>
+                  <div class="bid__date">{formatDateTime(bid.createdAt)}</div>
                 </td>
                 <td class="bid__amounts">
-                  {won && <div>{`Win Amt : ${shown(bid.won_amount)}/-`}</div>}
-                  <div>{`Bet Amt: ${shown(bid.bid_amount)}/-`}</div>
+                  {bid.won && <div>{`Win Amt : ${bid.wonAmount}/-`}</div>}
+                  <div>{`Bet Amt: ${bid.amount}/-`}</div>
                 </td>
               </tr>
             );

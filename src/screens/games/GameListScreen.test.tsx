@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../app/settings.ts';
+import { settings } from '../../config/settings.ts';
 import { installFakeApi, networkDown } from '../../test/fakeApi.ts';
+import { renderAt } from '../../test/fixtures.tsx';
 import { BidHistoryGamesScreen, ResultGamesScreen } from './GameListScreen.tsx';
-import { renderAt } from './testRoute.tsx';
 
 const GAMES = [
   { id: 1, title: 'Sunrise', icon: 'sun.png', status: '1', get_last_time: { stop_time: '23:59' } },
@@ -39,7 +39,7 @@ describe.each([
     const api = installFakeApi({ 'GET game/list': reply });
     renderAt(path, path, Screen);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status', { name: 'Loading...' });
     expect(screen.queryByRole('heading')).toBeNull();
   });

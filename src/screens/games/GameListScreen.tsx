@@ -1,25 +1,13 @@
 import '../../styles/games.css';
-import { useEffect, useState } from 'preact/hooks';
-import { isStrictSuccess } from '../../api/envelope.ts';
 import { listGames } from '../../api/games.ts';
-import { idText, type JsonObject, objectList, shown } from '../../api/read.ts';
-import { href, paths } from '../../app/paths.ts';
-import { Spinner } from '../../platform/Spinner.tsx';
-import { gameIcon, rowKey } from './gameParts.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { href, paths } from '../../url/paths.ts';
+import { useLoad } from '../useLoad.ts';
+import { gameIcon, rowKey } from './gameRows.tsx';
 
 /** Every game, whatever its state, each row leading to the setting's screen for that game. */
 function GameList({ heading, target }: { heading: string; target: (gameId: string) => string }) {
-  const [games, setGames] = useState<JsonObject[] | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    listGames().then((reply) => {
-      if (alive && isStrictSuccess(reply)) setGames(objectList(reply.data) ?? []);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { data: games } = useLoad(listGames);
 
   if (!games) return <Spinner />;
 
@@ -29,9 +17,9 @@ function GameList({ heading, target }: { heading: string; target: (gameId: strin
       <ul class="game-list">
         {games.map((game, index) => (
           <li key={rowKey(game, index)}>
-            <a class="game-row game-row--plain" href={href(target(idText(game.id)))}>
+            <a class="game-row game-row--plain" href={href(target(game.id))}>
               <img class="game-row__icon" src={gameIcon(game)} alt="" />
-              <span class="game-row__title">{shown(game.title)}</span>
+              <span class="game-row__title">{game.title}</span>
               <img class="game-row__go" src="images/icon/history.png" alt="" />
             </a>
           </li>

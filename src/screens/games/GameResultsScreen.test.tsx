@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { patterns } from '../../app/paths.ts';
 import { installFakeApi, networkDown } from '../../test/fakeApi.ts';
+import { renderAt } from '../../test/fixtures.tsx';
+import { patterns } from '../../url/paths.ts';
 import { GameResultsScreen } from './GameResultsScreen.tsx';
-import { renderAt } from './testRoute.tsx';
 
 /** The reply as the server writes it: raw JSON text, so the key order is the server's. */
 const raw = (json: string) => new Response(json, { headers: { 'Content-Type': 'application/json' } });
@@ -83,7 +83,7 @@ describe('GameResultsScreen', () => {
   ])('keeps the spinner with %s', async (_case, reply) => {
     const api = renderResults(reply);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status', { name: 'Loading...' });
   });
 });

@@ -1,36 +1,13 @@
 import '../../styles/games.css';
-import { useEffect, useState } from 'preact/hooks';
-import { getGameResults } from '../../api/games.ts';
-import { asList, asObject, shown } from '../../api/read.ts';
-import { useRouteParam } from '../../app/useRouteParam.ts';
-import { Spinner } from '../../platform/Spinner.tsx';
+import { getGameResults } from '../../api/slots.ts';
 import { RESULT_ORDER, resultValue } from '../../state/results.ts';
-
-interface Results {
-  title: string;
-  /** Groups in the order their keys stand in the server's object. */
-  groups: [string, readonly unknown[]][];
-}
+import { Spinner } from '../../ui/Spinner.tsx';
+import { useRouteParam } from '../../url/useRouteParam.ts';
+import { useLoad } from '../useLoad.ts';
 
 export function GameResultsScreen() {
   const gameId = useRouteParam('game_id');
-  const [results, setResults] = useState<Results | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    // Read without a test of `status`: only a missing game name keeps the spinner.
-    getGameResults(gameId).then((reply) => {
-      const game = asObject(reply.game_name);
-      if (!alive || !game) return;
-      const groups = Object.entries(asObject(reply.result) ?? {}).map(
-        ([key, records]): [string, readonly unknown[]] => [key, asList(records) ?? []],
-      );
-      setResults({ title: shown(game.title), groups });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [gameId]);
+  const { data: results } = useLoad(() => getGameResults(gameId));
 
   if (!results) return <Spinner />;
 
@@ -42,11 +19,11 @@ export function GameResultsScreen() {
           <table class="table result-panel__table">
             <caption class="result-panel__title">{key}</caption>
             <tbody>
-              {RESULT_ORDER.map((member) => (
-                <tr key={member}>
+              {RESULT_ORDER.map((key) => (
+                <tr key={key}>
                   {records.map((record, index) => (
                     <td key={index} class="result-panel__cell">
-                      {resultValue(record, member)}
+                      {resultValue(record, key)}
                     </td>
                   ))}
                 </tr>

@@ -1,15 +1,19 @@
-import { render, screen } from '@testing-library/preact';
+import { render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { KEYS, localStore } from '../../state/localStore.ts';
+import { keepAppInfo } from '../../state/appInfo.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
+import { cacheCopy } from '../../test/fixtures.tsx';
 import { GameRulesScreen } from './GameRulesScreen.tsx';
 
 const RULES = '<p>Single pays <strong>9x</strong></p><ul><li>Jodi pays 90x</li></ul>';
 const HOSTILE = '<p>Rules</p><img src="x" onerror="window.ran = 1"><script>window.ran = 2</script>';
 
+/** The area under the heading that holds the operator's rules. */
+const rulesArea = () => screen.getByRole('heading', { name: 'Game Rules' }).nextElementSibling;
+
 describe('GameRulesScreen', () => {
   it('shows the cached rules as formatted text and sends no request', () => {
-    localStore.write(KEYS.appData, JSON.stringify({ status: true, data: { game_rule: RULES } }));
+    keepAppInfo({ status: true, data: { game_rule: RULES } });
     const api = installFakeApi({});
     render(<GameRulesScreen />);
     screen.getByRole('heading', { name: 'Game Rules' });
@@ -19,11 +23,10 @@ describe('GameRulesScreen', () => {
   });
 
   it('runs nothing in the markup', async () => {
-    localStore.write(KEYS.appData, JSON.stringify({ status: true, data: { game_rule: HOSTILE } }));
+    keepAppInfo({ status: true, data: { game_rule: HOSTILE } });
     render(<GameRulesScreen />);
-    await screen.findByText(/Rules/, { selector: '.rules, .rules *' });
-    expect(document.querySelector('.rules')?.innerHTML).not.toMatch(/<script|onerror/);
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(rulesArea()?.textContent).toContain('Rules'));
+    expect(rulesArea()?.innerHTML).not.toMatch(/<script|onerror/);
     expect((window as { ran?: number }).ran).toBeUndefined();
   });
 
@@ -31,10 +34,10 @@ describe('GameRulesScreen', () => {
     ['no cached info', undefined],
     ['a copy that is not JSON', 'not json'],
     ['a cached status that is not true', JSON.stringify({ status: false, data: { game_rule: RULES } })],
-  ])('shows the heading and an empty area with %s', (_case, cached) => {
-    if (cached !== undefined) localStore.write(KEYS.appData, cached);
+  ])('shows the heading and an empty area with %s', async (_case, cached) => {
+    if (cached !== undefined) await cacheCopy(cached);
     render(<GameRulesScreen />);
     screen.getByRole('heading', { name: 'Game Rules' });
-    expect(document.querySelector('.rules')?.innerHTML).toBe('');
+    expect(rulesArea()?.innerHTML).toBe('');
   });
 });

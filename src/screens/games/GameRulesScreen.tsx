@@ -1,11 +1,11 @@
 import '../../styles/games.css';
 import { useState } from 'preact/hooks';
-import { SafeHtml } from '../../platform/SafeHtml.tsx';
-import { cachedSetting } from '../../state/appInfo.ts';
+import { cachedSettings } from '../../state/appInfo.ts';
+import { SafeHtml } from '../../ui/SafeHtml.tsx';
 
 /** The operator's rules from the cached info, read once on mount; shown as formatted text, never run. */
 export function GameRulesScreen() {
-  const [rules] = useState(() => cachedSetting('game_rule', 'strict'));
+  const [rules] = useState(() => cachedSettings('strict')?.game_rule);
   return (
     <section class="screen">
       <h1 class="screen__title">Game Rules</h1>

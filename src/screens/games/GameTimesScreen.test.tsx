@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { patterns } from '../../app/paths.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
+import { deferred, renderAt, setClock } from '../../test/fixtures.tsx';
+import { patterns } from '../../url/paths.ts';
 import { BetTypeScreen } from './BetTypeScreen.tsx';
 import { GameTimesScreen } from './GameTimesScreen.tsx';
-import { deferred, renderAt, setClock } from './testRoute.tsx';
 
 const result = (id: number, values: Record<string, unknown> = {}) => ({
   id,
@@ -114,15 +114,15 @@ describe('GameTimesScreen', () => {
     const api = renderTimes(() => reply.promise);
     await waitFor(() => expect(api.requests).toHaveLength(1));
     view().unmount();
-    reply.resolve({ status: true, game_name: 'G', data: SLOTS_ABC });
-    await new Promise((r) => setTimeout(r, 20));
+    reply.release({ status: true, game_name: 'G', data: SLOTS_ABC });
+    await api.settled();
     expect(localStore.read(KEYS.jodi)).toBe('55');
   });
 
   it('keeps the spinner on a refusal', async () => {
     const api = renderTimes({ status: false, game_name: 'G', data: SLOTS_ABC });
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     expect(screen.getByRole('status').getAttribute('aria-label')).toBe('Loading...');
     expect(localStore.read(KEYS.jodi)).toBeUndefined();
   });
@@ -184,7 +184,7 @@ describe('BetTypeScreen', () => {
   ])('keeps the spinner on %s', async (_case, reply) => {
     const api = renderType('/type/1/2', reply);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status');
     expect(screen.queryAllByRole('link')).toHaveLength(0);
   });

@@ -1,13 +1,14 @@
 import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../app/settings.ts';
-import { setShell } from '../../platform/shell.ts';
+import { settings } from '../../config/settings.ts';
+import { setShell } from '../../shell/shell.ts';
+import { keepAppInfo } from '../../state/appInfo.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi, networkDown } from '../../test/fakeApi.ts';
 import { fakeShell } from '../../test/fakeShell.ts';
+import { deferred, renderAt, setClock } from '../../test/fixtures.tsx';
 import { HomeScreen } from './HomeScreen.tsx';
-import { deferred, renderAt, setClock } from './testRoute.tsx';
 
 const info = (data: Record<string, unknown> = {}) => ({
   status: true,
@@ -91,7 +92,7 @@ describe('HomeScreen loading', () => {
     await waitFor(() => expect(api.calls('GET user/get')).toHaveLength(1));
     expect(api.calls('GET game/list')).toHaveLength(0);
     expect(screen.getByRole('status').getAttribute('aria-label')).toBeNull();
-    infoReply.resolve(info());
+    infoReply.release(info());
     await screen.findByText('Results at 9 pm');
     expect(api.requests.map((r) => r.path)).toEqual(['info', 'user/get', 'game/list']);
   });
@@ -116,7 +117,7 @@ describe('HomeScreen loading', () => {
   it('keeps the spinner, with no message, when neither reply succeeds', async () => {
     const api = await renderHome({ 'GET info': networkDown, 'GET game/list': { status: false } });
     await waitFor(() => expect(api.calls('GET game/list')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await api.settled();
     screen.getByRole('status');
     expect(screen.queryByText('Game Rules')).toBeNull();
     expect(document.querySelector('dialog')).toBeNull();
@@ -181,7 +182,7 @@ describe('HomeScreen quick links', () => {
     const user = userEvent.setup();
     await user.click(button);
     expect(fake.calls.opened).toEqual([]);
-    localStore.write(KEYS.appData, JSON.stringify({ status: true, data: { whatsapp: '9876543210' } }));
+    keepAppInfo({ status: true, data: { whatsapp: '9876543210' } });
     await user.click(button);
     expect(fake.calls.opened).toEqual(['https://api.whatsapp.com/send?phone=+919876543210']);
     const phone = fake.calls.opened[0]?.split('phone=')[1];

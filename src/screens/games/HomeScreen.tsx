@@ -1,87 +1,47 @@
 import '../../styles/games.css';
-import { useEffect, useState } from 'preact/hooks';
-import { codeIs, isStrictSuccess } from '../../api/envelope.ts';
-import { listGames } from '../../api/games.ts';
-import { getInfo } from '../../api/info.ts';
-import { asList, idText, type JsonObject, member, objectList, parseJson, shown } from '../../api/read.ts';
-import { href, paths } from '../../app/paths.ts';
-import { settings } from '../../app/settings.ts';
-import { Carousel } from '../../platform/Carousel.tsx';
-import { Marquee } from '../../platform/Marquee.tsx';
-import { openExternal } from '../../platform/openExternal.ts';
-import { Spinner } from '../../platform/Spinner.tsx';
-import { cachedSetting } from '../../state/appInfo.ts';
+import { type Game, listGames } from '../../api/games.ts';
+import { getHomeInfo, type HomeInfo } from '../../api/homeInfo.ts';
+import { settings } from '../../config/settings.ts';
+import { openExternal } from '../../shell/openExternal.ts';
+import { cachedSettings } from '../../state/appInfo.ts';
 import { isBeforeClosing } from '../../state/clock.ts';
-import { localStore } from '../../state/localStore.ts';
-import { refreshUserSummary } from '../../state/userSummary.ts';
-import { CLOSED, gameIcon, RUNNING, rowKey, StateLine } from './gameParts.tsx';
+import { Carousel } from '../../ui/Carousel.tsx';
+import { Marquee } from '../../ui/Marquee.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { href, paths } from '../../url/paths.ts';
+import { useLoad } from '../useLoad.ts';
+import { CLOSED, gameIcon, RUNNING, rowKey, StateLine } from './gameRows.tsx';
 
 const BANNER_INTERVAL_MS = 3000;
 
-interface HomeData {
-  notice: string;
-  /** Absent when `baner` is not a JSON list: then no carousel at all. */
-  banners: string[] | undefined;
-  links: readonly unknown[];
-  games: JsonObject[];
-}
-
-const EMPTY: HomeData = { notice: '', banners: [], links: [], games: [] };
-
-/** A list held as JSON text inside a member, as `baner` and `banner_links` are. */
-function listInText(value: unknown): readonly unknown[] | undefined {
-  return typeof value === 'string' ? asList(parseJson(value)) : undefined;
-}
+const NO_INFO: HomeInfo = { notice: '', banners: [], links: [] };
 
 /** Open while active, with a last slot whose closing time is ahead of the clock, read now. */
-export function isGameOpen(game: JsonObject): boolean {
-  return codeIs(game.status, '1') && isBeforeClosing(member(game, 'get_last_time', 'stop_time'));
-}
+export const isGameOpen = (game: Game): boolean => game.active && isBeforeClosing(game.lastStopTime);
 
 /** The operator's chat, read from the cached info at the tap; "+91" stands literally. */
 function openWhatsApp(): void {
-  const number = cachedSetting('whatsapp', 'none');
-  if (typeof number !== 'string' && typeof number !== 'number') return;
-  openExternal(`https://api.whatsapp.com/send?phone=+91${encodeURIComponent(String(number))}`);
+  const number = cachedSettings('none')?.whatsapp;
+  if (number !== undefined)
+    openExternal(`https://api.whatsapp.com/send?phone=+91${encodeURIComponent(number)}`);
+}
+
+/** The two requests never overlap; either answer that passes lifts the spinner. */
+async function loadHome() {
+  const info = await getHomeInfo();
+  const games = await listGames();
+  if (!info.ok && !games.ok) return games;
+  const data = { info: info.ok ? info.data : NO_INFO, games: games.ok ? games.data : [] };
+  return { ok: true as const, data, message: '' };
 }
 
 export function HomeScreen() {
-  const [busy, setBusy] = useState(true);
-  const [data, setData] = useState<HomeData>(EMPTY);
+  const { data } = useLoad(loadHome, { summary: 'after' });
 
-  useEffect(() => {
-    let alive = true;
-    // The two requests never overlap: the game list goes out once the info reply is in.
-    const load = getInfo().then(async (info) => ({ info, games: await listGames() }));
-    if (localStore.hasToken()) refreshUserSummary();
-    load.then(({ info, games }) => {
-      if (!alive) return;
-      let next = EMPTY;
-      let loaded = false;
-      if (isStrictSuccess(info)) {
-        next = {
-          ...next,
-          notice: shown(member(info, 'data', 'notice')),
-          banners: listInText(member(info, 'data', 'baner'))?.map(shown),
-          links: listInText(member(info, 'data', 'banner_links')) ?? [],
-        };
-        loaded = true;
-      }
-      if (isStrictSuccess(games)) {
-        next = { ...next, games: objectList(games.data) ?? [] };
-        loaded = true;
-      }
-      setData(next);
-      if (loaded) setBusy(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  if (!data) return <Spinner label={null} />;
 
-  if (busy) return <Spinner label={null} />;
-
-  const { notice, banners, links, games } = data;
+  const { notice, banners, links } = data.info;
+  const { games } = data;
   return (
     <section class="screen home">
       <Marquee text={notice} />
@@ -91,8 +51,8 @@ export function HomeScreen() {
           label="Banners"
           slides={banners.map((name, i) => ({ src: settings.imageBase + name, alt: `Banner ${i + 1}` }))}
           intervalMs={BANNER_INTERVAL_MS}
-          // A banner without a link opens "#", which is no address: the player stays here.
-          onSelect={(i) => openExternal(links[i] ?? '#')}
+          // A banner without a link opens nothing: the player stays here.
+          onSelect={(i) => openExternal(links[i])}
         />
       )}
       <nav class="quick-links" aria-label="Quick links">
@@ -120,11 +80,11 @@ export function HomeScreen() {
             <li key={rowKey(game, index)}>
               <a
                 class="game-row"
-                href={open ? href(paths.time(idText(game.id))) : '#'}
+                href={open ? href(paths.time(game.id)) : '#'}
                 aria-disabled={open ? undefined : 'true'}
               >
                 <img class="game-row__icon" src={gameIcon(game)} alt="" />
-                <span class="game-row__title">{shown(game.title)}</span>
+                <span class="game-row__title">{game.title}</span>
                 <img class="game-row__go" src="images/icon/play.png" alt="" />
                 <StateLine open={open} text={open ? RUNNING : CLOSED} />
               </a>

@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { paths, patterns } from '../../app/paths.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { userSummary } from '../../state/userSummary.ts';
 import { type FakeHandler, installFakeApi, networkDown } from '../../test/fakeApi.ts';
+import { deferred, renderAt } from '../../test/fixtures.tsx';
+import { paths, patterns } from '../../url/paths.ts';
 import { PlayScreen } from './PlayScreen.tsx';
-import { deferred, renderAt } from './testRoute.tsx';
 
 const HEADING = 'Morning Star - Open';
 const playPath = (type: string) => `/play/17/${type}/${encodeURIComponent(HEADING)}`;
@@ -227,7 +227,7 @@ describe('PlayScreen submission', () => {
     const done = await screen.findByRole('dialog', { name: 'Done' });
     await user.click(within(done).getByRole('button', { name: 'Ok' }));
     await addBet(user, '77', '5');
-    reload.resolve({ status: true, data: [{ id: 1, bid_number: '42', bid_amount: '30' }] });
+    reload.release({ status: true, data: [{ id: 1, bid_number: '42', bid_amount: '30' }] });
     await screen.findByRole('cell', { name: '42' });
     expect(slipRows()).toEqual([['77', '5']]);
   });
@@ -259,11 +259,23 @@ describe('PlayScreen submission', () => {
     await confirmPlayNow(user);
     await screen.findByRole('status', { name: 'Loading...' });
     view.unmount();
-    reply.resolve({ status: true, message: 'Bids placed' });
+    reply.release({ status: true, message: 'Bids placed' });
     const done = await screen.findByRole('dialog', { name: 'Done' });
     expect(done.textContent).toContain('Bids placed');
     expect(api.calls('GET user/get')).toHaveLength(1);
     expect(api.calls('GET bidding/current-bid-history/17/2')).toHaveLength(1);
+  });
+
+  it('sends nothing when the player left while the question was open and then confirms', async () => {
+    const { api, user, view } = await renderPlay({ add: { status: true, message: 'Bids placed' } });
+    await addBet(user, '12', '10');
+    await user.click(screen.getByRole('button', { name: 'Play Now' }));
+    const box = await screen.findByRole('dialog', { name: 'Are you sure?' });
+    view.unmount();
+    await user.click(within(box).getByRole('button', { name: 'Yes' }));
+    await api.settled();
+    expect(api.calls('POST bidding/add')).toHaveLength(0);
+    expect(screen.queryByRole('dialog', { name: 'Done' })).toBeNull();
   });
 
   it('shows only the spinner while the slip is on its way, so it cannot be sent twice', async () => {
@@ -274,7 +286,7 @@ describe('PlayScreen submission', () => {
     await screen.findByRole('status', { name: 'Loading...' });
     expect(screen.queryByRole('button', { name: 'Play Now' })).toBeNull();
     expect(screen.queryByPlaceholderText('Enter Number')).toBeNull();
-    reply.resolve({ status: false, message: 'Closed' });
+    reply.release({ status: false, message: 'Closed' });
     await screen.findByRole('dialog', { name: 'Sorry' });
     expect(api.calls('POST bidding/add')).toHaveLength(1);
   });

@@ -1,57 +1,29 @@
 import '../../styles/games.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { addBids, type BetEntry, getCurrentBids } from '../../api/bidding.ts';
-import { codeIs, isStrictSuccess, messageOf } from '../../api/envelope.ts';
-import { type JsonObject, member, objectList, shown } from '../../api/read.ts';
-import { useRouteParam } from '../../app/useRouteParam.ts';
-import { Icon } from '../../platform/Icon.tsx';
-import { showMessageBox } from '../../platform/messageBox.tsx';
-import { Spinner } from '../../platform/Spinner.tsx';
-import { useMounted } from '../../platform/useMounted.ts';
-import { localStore } from '../../state/localStore.ts';
+import { useState } from 'preact/hooks';
+import { addBids, type BetEntry, betType, getCurrentBids } from '../../api/bidding.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
-import { rowKey } from './gameParts.tsx';
+import { Icon } from '../../ui/Icon.tsx';
+import { showMessageBox } from '../../ui/messageBox.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { useMounted } from '../../ui/useMounted.ts';
+import { useRouteParam } from '../../url/useRouteParam.ts';
+import { useLoad } from '../useLoad.ts';
+import { BET_TYPE_NAMES, rowKey } from './gameRows.tsx';
 import { addToSlip, removeFromSlip } from './slip.ts';
-
-/** The bet type's word in the heading; any code but "1" and "2" is Patti. */
-export function betTypeWord(type: string): string {
-  if (codeIs(type, '1')) return 'SINGLE';
-  if (codeIs(type, '2')) return 'JODI';
-  return 'PATTI';
-}
+import { BetForm, BetTable } from './slipViews.tsx';
 
 export function PlayScreen() {
   const resultId = useRouteParam('result_id');
   const type = useRouteParam('type');
   const gameName = useRouteParam('game_name');
-  const [busy, setBusy] = useState(true);
+  const [sending, setSending] = useState(false);
   const [numberText, setNumberText] = useState('');
   const [amountText, setAmountText] = useState('');
   const [slip, setSlip] = useState<BetEntry[]>([]);
-  const [currentBids, setCurrentBids] = useState<JsonObject[]>([]);
-  const amountField = useRef<HTMLInputElement>(null);
+  const currentBids = useLoad(() => getCurrentBids(resultId, type), { summary: 'before' });
   const alive = useMounted();
 
-  // The current bids are read whatever the envelope says; no list means none.
-  const loadCurrentBids = () =>
-    getCurrentBids(resultId, type).then((reply) => {
-      if (!alive.current) return;
-      setCurrentBids(objectList(member(reply, 'data')) ?? []);
-      setBusy(false);
-    });
-  useEffect(() => {
-    if (localStore.hasToken()) refreshUserSummary();
-    loadCurrentBids();
-  }, []);
-
-  const onNumberInput = (value: string) => {
-    setNumberText(value);
-    // As many characters as the type code: the number is complete, on to the amount.
-    if (value.length >= Number(type)) amountField.current?.focus();
-  };
-
-  const addBet = (event: Event) => {
-    event.preventDefault();
+  const addBet = () => {
     if (numberText === '' || amountText === '') return;
     setSlip((current) => addToSlip(current, numberText, amountText));
     setNumberText('');
@@ -66,114 +38,72 @@ export function PlayScreen() {
       confirmLabel: 'Yes',
       cancel: true,
     });
+    // A player who left while the question was open sends nothing.
     if (!confirmed || !alive.current) return;
-    // Busy hides the slip and "Play Now" until the reply is handled: the guard against a second send.
-    setBusy(true);
+    // The spinner hides the slip and "Play Now" until the reply is handled: no second send.
+    setSending(true);
     const reply = await addBids(resultId, type, slip);
-    const text = messageOf(reply);
-    if (isStrictSuccess(reply)) {
-      if (alive.current) {
-        setSlip([]);
-        setBusy(false);
-      }
+    if (alive.current) {
+      if (reply.ok) setSlip([]);
+      setSending(false);
+    }
+    if (reply.ok) {
       // The bid is placed whether or not the player is still here: the balance shown must follow.
-      refreshUserSummary();
-      showMessageBox({ title: 'Done', text, icon: 'success', confirmLabel: 'Ok' });
-      if (alive.current) loadCurrentBids();
+      void refreshUserSummary();
+      void showMessageBox({ title: 'Done', text: reply.message, icon: 'success', confirmLabel: 'Ok' });
+      if (alive.current) currentBids.reload();
     } else {
-      if (alive.current) setBusy(false);
-      showMessageBox({ title: 'Sorry', text, icon: 'info', confirmLabel: 'Ok' });
+      void showMessageBox({ title: 'Sorry', text: reply.message, icon: 'info', confirmLabel: 'Ok' });
     }
   };
 
-  if (busy) return <Spinner />;
+  if (!currentBids.data || sending) return <Spinner />;
 
   return (
     <section class="screen play">
-      <h1 class="screen__title">{`${gameName} - ${betTypeWord(type)}`}</h1>
-      <form class="card play__form" onSubmit={addBet}>
-        <div class="play__fields">
-          <input
-            type="number"
-            // Any step: the default of 1 would have the browser refuse a fraction, yet digits and stakes
-            // are the server's to judge, the form checks only that both fields are filled.
-            step="any"
-            inputMode="numeric"
-            placeholder="Enter Number"
-            aria-label="Enter Number"
-            required
-            value={numberText}
-            onInput={(event) => onNumberInput(event.currentTarget.value)}
-          />
-          <input
-            ref={amountField}
-            type="number"
-            step="any"
-            inputMode="decimal"
-            placeholder="Enter Amount"
-            aria-label="Enter Amount"
-            required
-            value={amountText}
-            onInput={(event) => setAmountText(event.currentTarget.value)}
-          />
-        </div>
-        <button type="submit" class="button button--block">
-          Add Bet
-        </button>
-      </form>
+      <h1 class="screen__title">{`${gameName} - ${BET_TYPE_NAMES[betType(type)].toUpperCase()}`}</h1>
+      <BetForm
+        digits={Number(type)}
+        number={numberText}
+        amount={amountText}
+        onNumber={setNumberText}
+        onAmount={setAmountText}
+        onAdd={addBet}
+      />
       {slip.length > 0 && (
-        <div class="card play__slip">
-          <table class="table">
-            <thead>
-              <tr>
-                <th scope="col">NUMBER</th>
-                <th scope="col">AMOUNT</th>
-                <th scope="col">ACTION</th>
-              </tr>
-            </thead>
-            <tbody>
-              {slip.map((entry) => (
-                <tr key={entry.id}>
-                  <td>{entry.number}</td>
-                  <td>{String(entry.amount)}</td>
-                  <td>
-                    <button
-                      type="button"
-                      class="play__delete"
-                      aria-label="Delete"
-                      onClick={() => setSlip((current) => removeFromSlip(current, entry.id))}
-                    >
-                      <Icon name="trash-outline" />
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+        <BetTable
+          class="play__slip"
+          action
+          rows={slip.map((entry) => ({
+            key: entry.id,
+            number: entry.number,
+            amount: String(entry.amount),
+            action: (
+              <button
+                type="button"
+                class="play__delete"
+                aria-label="Delete"
+                onClick={() => setSlip((current) => removeFromSlip(current, entry.id))}
+              >
+                <Icon name="trash-outline" />
+              </button>
+            ),
+          }))}
+        >
           <button type="button" class="button button--block play__submit" onClick={playNow}>
             Play Now
           </button>
-        </div>
+        </BetTable>
       )}
-      {currentBids.length > 0 && (
-        <div class="card play__current">
-          <table class="table">
-            <thead>
-              <tr>
-                <th scope="col">NUMBER</th>
-                <th scope="col">AMOUNT</th>
-              </tr>
-            </thead>
-            <tbody>
-              {currentBids.map((bid, index) => (
-                <tr key={rowKey(bid, index)}>
-                  <td>{shown(bid.bid_number)}</td>
-                  <td>{shown(bid.bid_amount)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+      {currentBids.data.length > 0 && (
+        <BetTable
+          class="play__current"
+          rows={currentBids.data.map((bid, index) => ({
+            key: rowKey(bid, index),
+            number: bid.number,
+            amount: bid.amount,
+          }))}
+        />
       )}
     </section>
   );

@@ -8,11 +8,7 @@ export function freshBetId(): string {
   return `bet-${lastId}`;
 }
 
-/**
- * Adds one typed pair to the slip. A number already on the slip (same text exactly, so "05" and "5"
- * are apart) takes the sum as a number and keeps its id and place; a new number is appended with the
- * amount text as typed.
- */
+/** Adds a typed pair: a number already on the slip (same text, so "05" is not "5") takes the sum. */
 export function addToSlip(
   slip: readonly BetEntry[],
   number: string,

@@ -1,13 +1,13 @@
 import { render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setShell } from '../../platform/shell.ts';
+import { setShell } from '../../shell/shell.ts';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { userSummary } from '../../state/userSummary.ts';
 import { installFakeApi, networkDown } from '../../test/fakeApi.ts';
 import { fakeShell } from '../../test/fakeShell.ts';
+import { cacheInfo, deferred, listReply } from '../../test/fixtures.tsx';
 import { DepositScreen } from './DepositScreen.tsx';
-import { cacheInfo, deferred, listReply } from './walletFixtures.ts';
 
 const INFO = {
   currency_word: 'Coins',
@@ -75,7 +75,7 @@ describe('DepositScreen form', () => {
       const amount = screen.getByLabelText(label);
       expect(amount.getAttribute('placeholder')).toBe(placeholder);
       expect(amount.getAttribute('type')).toBe('number');
-      expect(document.querySelector('.marquee')?.textContent).toBe(minimum);
+      expect(screen.getByText(minimum, { normalizer: (text) => text })).toBeTruthy();
       expect(document.querySelector('.wallet-header img')?.getAttribute('src')).toBe('images/rupee_icon.png');
     },
   );
@@ -209,7 +209,7 @@ describe('DepositScreen after a filed request', () => {
     await screen.findByRole('status', { name: 'Loading...' });
 
     reload.release(listReply([ROWS[2]]));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
@@ -317,7 +317,7 @@ describe('DepositScreen history', () => {
     const api = installFakeApi({ 'GET wallet/deposit-list': reply });
     render(<DepositScreen />);
     await waitFor(() => expect(api.calls('GET wallet/deposit-list')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { refreshUserSummary } from '../../state/userSummary.ts';
 import { installFakeApi, networkDown } from '../../test/fakeApi.ts';
+import { deferred } from '../../test/fixtures.tsx';
 import { PayoutSettingsScreen } from './PayoutSettingsScreen.tsx';
-import { deferred } from './walletFixtures.ts';
 
 const NOTHING_SAVED = {
   status: true,
@@ -149,7 +149,7 @@ describe('PayoutSettingsScreen lock', () => {
     expect(field.value.endsWith('x')).toBe(true);
     fireEvent.submit(field.closest('form') as HTMLFormElement);
     await user.click(update());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(api.calls('POST wallet/payout-settings')).toHaveLength(0);
   });
 
@@ -205,7 +205,7 @@ describe('PayoutSettingsScreen lock', () => {
     await screen.findByRole('status', { name: 'Loading...' });
 
     reload.release(NOTHING_SAVED);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
   });
@@ -236,7 +236,7 @@ describe('PayoutSettingsScreen lock', () => {
     const api = installFakeApi({ 'GET wallet/get-payout-settings': reply });
     render(<PayoutSettingsScreen />);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -1,90 +1,54 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { isLooseSuccess, isStrictSuccess, messageOf } from '../../api/envelope.ts';
-import { member, shown } from '../../api/read.ts';
-import { getPayoutSettings, savePayoutSettings } from '../../api/wallet.ts';
-import { showOutcome } from '../../platform/messageBox.tsx';
-import { Spinner } from '../../platform/Spinner.tsx';
+import { useState } from 'preact/hooks';
+import { BANK, PAYMENT_METHODS } from '../../api/paymentMethods.ts';
+import { getPayoutSettings, type PayoutSettings, savePayoutSettings } from '../../api/wallet.ts';
 import { userSummary } from '../../state/userSummary.ts';
+import { Field } from '../../ui/Field.tsx';
+import { showOutcome } from '../../ui/messageBox.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { useMounted } from '../../ui/useMounted.ts';
+import { useLoad } from '../useLoad.ts';
 import '../../styles/wallet.css';
-import { useMounted } from '../../platform/useMounted.ts';
-
-const PAYMENT_TYPES = [
-  { code: '1', label: 'GPay' },
-  { code: '2', label: 'PayTM' },
-  { code: '3', label: 'PhonePe' },
-  { code: '4', label: 'Bank' },
-] as const;
-
-const BANK = '4';
-
-function TextField({
-  label,
-  value,
-  onInput,
-}: {
-  label: string;
-  value: string;
-  onInput: (value: string) => void;
-}) {
-  return (
-    <label class="field">
-      <span class="field__label">{label}</span>
-      <input type="text" value={value} onInput={(event) => onInput(event.currentTarget.value)} />
-    </label>
-  );
-}
 
 /**
  * The one account withdrawals are paid to. Once the server reports a saved method the form stays
  * locked for the visit: saved settings are changed by the operator, never from the app.
  */
 export function PayoutSettingsScreen() {
-  const [loading, setLoading] = useState(true);
-  const [mode, setMode] = useState('1');
-  const [payoutNumber, setPayoutNumber] = useState('');
-  const [acName, setAcName] = useState('');
-  const [acNumber, setAcNumber] = useState('');
-  const [acIfsc, setAcIfsc] = useState('');
+  const [sending, setSending] = useState(false);
+  const [form, setForm] = useState<PayoutSettings>({
+    mode: '1',
+    payoutNumber: '',
+    acName: '',
+    acNumber: '',
+    acIfsc: '',
+  });
   const [locked, setLocked] = useState(false);
-  // A reload's reply must not lift the spinner off a save still out: one save at a time.
-  const submitting = useRef(false);
   const alive = useMounted();
   const name = userSummary.reducer.name.value;
-
-  const load = async () => {
-    const reply = await getPayoutSettings();
-    if (!alive.current || !isStrictSuccess(reply)) return;
-    // No `settings` object (or null) reads as a record with every member absent: nothing saved.
-    const savedMode = shown(member(reply, 'settings', 'txn_mode'));
-    if (savedMode !== '') setMode(savedMode);
-    setPayoutNumber(shown(member(reply, 'settings', 'payout_number')));
-    setAcName(shown(member(reply, 'settings', 'ac_name')));
-    setAcNumber(shown(member(reply, 'settings', 'ac_number')));
-    setAcIfsc(shown(member(reply, 'settings', 'ac_ifsc')));
-    if (!submitting.current) setLoading(false);
-    // Set together with the spinner's end, so saved settings are never shown unlocked.
-    if (savedMode !== '') setLocked(true);
-  };
-
-  useEffect(() => {
-    void load();
-  }, []);
+  // Locked in the same update that ends the spinner, so saved settings are never shown unlocked.
+  const saved = useLoad(getPayoutSettings, {
+    onReply: (reply) => {
+      if (!reply.ok) return;
+      const { mode, ...account } = reply.data;
+      setForm((old) => ({ ...account, mode: mode === '' ? old.mode : mode }));
+      if (mode !== '') setLocked(true);
+    },
+  });
+  const field = (key: Exclude<keyof PayoutSettings, 'mode'>) => (value: string) =>
+    setForm((old) => ({ ...old, [key]: value }));
 
   const submit = async (event: Event) => {
     event.preventDefault();
     // The disabled button already blocks a submission; the Enter key must not get round it either.
     if (locked) return;
-    setLoading(true);
-    submitting.current = true;
-    const reply = await savePayoutSettings(mode, payoutNumber, acName, acNumber, acIfsc);
-    submitting.current = false;
-    if (alive.current) setLoading(false);
-    const success = isLooseSuccess(reply);
-    void showOutcome(success, messageOf(reply));
-    if (success) void load();
+    setSending(true);
+    const reply = await savePayoutSettings(form);
+    if (alive.current) setSending(false);
+    void showOutcome(reply.ok, reply.message);
+    if (reply.ok) saved.reload();
   };
 
-  if (loading) return <Spinner />;
+  if (!saved.data || sending) return <Spinner />;
 
   return (
     <section class="screen wallet-screen">
@@ -104,24 +68,32 @@ export function PayoutSettingsScreen() {
           <select
             name="txn_mode"
             required
-            value={mode}
-            onChange={(event) => setMode(event.currentTarget.value)}
+            value={form.mode}
+            onChange={(event) => {
+              const mode = event.currentTarget.value;
+              setForm((old) => ({ ...old, mode }));
+            }}
           >
-            {PAYMENT_TYPES.map((type) => (
-              <option key={type.code} value={type.code}>
-                {type.label}
+            {Object.entries(PAYMENT_METHODS).map(([code, label]) => (
+              <option key={code} value={code}>
+                {label}
               </option>
             ))}
           </select>
         </label>
-        {mode === BANK ? (
+        {form.mode === BANK ? (
           <>
-            <TextField label="Account Holder Name" value={acName} onInput={setAcName} />
-            <TextField label="Account Number" value={acNumber} onInput={setAcNumber} />
-            <TextField label="Bank IFSC" value={acIfsc} onInput={setAcIfsc} />
+            <Field label="Account Holder Name" type="text" value={form.acName} onValue={field('acName')} />
+            <Field label="Account Number" type="text" value={form.acNumber} onValue={field('acNumber')} />
+            <Field label="Bank IFSC" type="text" value={form.acIfsc} onValue={field('acIfsc')} />
           </>
         ) : (
-          <TextField label="Mobile Number" value={payoutNumber} onInput={setPayoutNumber} />
+          <Field
+            label="Mobile Number"
+            type="text"
+            value={form.payoutNumber}
+            onValue={field('payoutNumber')}
+          />
         )}
         <button type="submit" class="button button--block" disabled={locked}>
           Update

@@ -1,9 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/preact';
+import { render, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi } from '../../test/fakeApi.ts';
+import { listReply } from '../../test/fixtures.tsx';
 import { TransactionsScreen } from './TransactionsScreen.tsx';
-import { listReply } from './walletFixtures.ts';
 
 // The history is a table whose rows are the cards.
 function cards() {
@@ -41,15 +41,15 @@ describe('TransactionsScreen', () => {
         },
       ]),
     );
-    expect(cards().map((card) => card.querySelector('.wallet-txn__id')?.textContent)).toEqual([
+    expect(cards().map((card) => within(card).getByText(/^(DEP|BID)-/).textContent)).toEqual([
       'DEP-0007',
       'BID-0008',
     ]);
     const [first] = cards();
     expect(first?.textContent).toContain('Deposit approved');
     expect(first?.textContent).toContain('01-31-2025 1:05 pm');
-    expect(first?.querySelector('.wallet-txn__amount')?.textContent).toBe('Txn Amt : 500.00/-');
-    expect(first?.querySelector('.wallet-txn__balance')?.textContent).toBe('Bal. 1500');
+    expect(within(first as HTMLElement).getByText('Txn Amt : 500.00/-')).toBeTruthy();
+    expect(within(first as HTMLElement).getByText('Bal. 1500')).toBeTruthy();
     expect(first?.querySelector('img')?.getAttribute('src')).toBe('images/icon/tran.png');
   });
 
@@ -72,7 +72,7 @@ describe('TransactionsScreen', () => {
     await openTransactions(
       listReply([{ id: 1, type: '1', txn_id: 'T', remarks, amount: '1', current_balance: '1' }]),
     );
-    expect(cards()[0]?.querySelector('.wallet-txn__remarks')?.textContent).toBe('No remarks');
+    expect(within(cards()[0] as HTMLElement).getByText('No remarks')).toBeTruthy();
   });
 
   it('shows the heading alone for an empty list or a reply without data of data', async () => {
@@ -89,7 +89,7 @@ describe('TransactionsScreen', () => {
     const api = installFakeApi({ 'GET wallet/transaction': reply });
     render(<TransactionsScreen />);
     await waitFor(() => expect(api.calls('GET wallet/transaction')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

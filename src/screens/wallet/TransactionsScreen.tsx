@@ -1,30 +1,14 @@
-import { useEffect, useState } from 'preact/hooks';
-import { codeIs, isStrictSuccess } from '../../api/envelope.ts';
-import { type JsonObject, shown } from '../../api/read.ts';
 import { getTransactions } from '../../api/wallet.ts';
-import { Spinner } from '../../platform/Spinner.tsx';
-import { useMounted } from '../../platform/useMounted.ts';
 import { formatDateTime } from '../../state/formatDateTime.ts';
-import { localStore } from '../../state/localStore.ts';
-import { refreshUserSummary } from '../../state/userSummary.ts';
-import { historyRows } from './walletParts.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { useLoad } from '../useLoad.ts';
+import '../../styles/wallet.css';
 
 /** The wallet's movements, each with the balance after it: debits red, credits green. */
 export function TransactionsScreen() {
-  const [loading, setLoading] = useState(true);
-  const [records, setRecords] = useState<readonly JsonObject[]>([]);
-  const alive = useMounted();
+  const { data: records } = useLoad(getTransactions, { summary: 'after' });
 
-  useEffect(() => {
-    void getTransactions().then((reply) => {
-      if (!alive.current || !isStrictSuccess(reply)) return;
-      setRecords(historyRows(reply));
-      setLoading(false);
-    });
-    if (localStore.hasToken()) void refreshUserSummary();
-  }, []);
-
-  if (loading) return <Spinner />;
+  if (!records) return <Spinner />;
 
   return (
     <section class="screen wallet-screen">
@@ -34,22 +18,20 @@ export function TransactionsScreen() {
         <table class="wallet-transactions">
           <tbody>
             {records.map((record, index) => {
-              const debit = codeIs(record.type, '0');
-              const remarks = shown(record.remarks);
               return (
                 // Lists are replaced whole and never reordered, so the position is a stable key.
-                <tr key={index} class={`wallet-txn wallet-txn--${debit ? 'red' : 'green'}`}>
+                <tr key={index} class={`wallet-txn wallet-txn--${record.debit ? 'red' : 'green'}`}>
                   <td class="wallet-txn__icon-cell">
                     <img class="wallet-txn__icon" src="images/icon/tran.png" alt="" width="40" height="40" />
                   </td>
                   <td class="wallet-txn__main">
-                    <strong class="wallet-txn__id">{shown(record.txn_id)}</strong>
-                    <span class="wallet-txn__remarks">{remarks === '' ? 'No remarks' : remarks}</span>
-                    <span class="wallet-txn__date">{formatDateTime(record.created_at)}</span>
+                    <strong class="wallet-txn__id">{record.txnId}</strong>
+                    <span class="wallet-txn__remarks">{record.remarks || 'No remarks'}</span>
+                    <span class="wallet-txn__date">{formatDateTime(record.createdAt)}</span>
                   </td>
                   <td class="wallet-txn__money">
-                    <span class="wallet-txn__amount">{`Txn Amt : ${shown(record.amount)}/-`}</span>
-                    <span class="wallet-txn__balance">{`Bal. ${shown(record.current_balance)}`}</span>
+                    <span class="wallet-txn__amount">{`Txn Amt : ${record.amount}/-`}</span>
+                    <span class="wallet-txn__balance">{`Bal. ${record.balance}`}</span>
                   </td>
                 </tr>
               );

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { KEYS, localStore } from '../../state/localStore.ts';
 import { installFakeApi, networkDown } from '../../test/fakeApi.ts';
+import { cacheInfo, deferred, listReply } from '../../test/fixtures.tsx';
 import { WithdrawScreen } from './WithdrawScreen.tsx';
-import { cacheInfo, deferred, listReply } from './walletFixtures.ts';
 
 const INFO = {
   currency_word: 'INR',
@@ -59,7 +59,7 @@ describe('WithdrawScreen load', () => {
     });
     render(<WithdrawScreen />);
     await waitFor(() => expect(api.requests).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(api.requests.map((request) => request.path)).toEqual(['wallet/payout-list']);
 
     list.release(listReply([]));
@@ -82,7 +82,7 @@ describe('WithdrawScreen load', () => {
     });
     render(<WithdrawScreen />);
     await waitFor(() => expect(api.calls('GET wallet/get-payout-settings')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -92,7 +92,7 @@ describe('WithdrawScreen load', () => {
     await openWithdraw();
     expect(document.querySelector('.wallet-header img')?.getAttribute('src')).toBe('images/rupee_icon.png');
     expect(screen.getByText('24 hours').tagName).toBe('I');
-    expect(document.querySelector('.marquee')?.textContent).toBe('Minimum Withdraw Amount 50000');
+    expect(screen.getByText('Minimum Withdraw Amount 50000', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByLabelText('Enter Amount (INR)').getAttribute('placeholder')).toBe(
       'Enter Amount in INR',
     );
@@ -104,7 +104,7 @@ describe('WithdrawScreen load', () => {
   it('leaves the minimum and currency word empty without usable cached info', async () => {
     cacheInfo(INFO, false);
     await openWithdraw();
-    expect(document.querySelector('.marquee')?.textContent).toBe('Minimum Withdraw Amount ');
+    expect(screen.getByText('Minimum Withdraw Amount ', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.getByLabelText('Enter Amount ()').getAttribute('placeholder')).toBe('Enter Amount in ');
   });
 
@@ -119,13 +119,9 @@ describe('WithdrawScreen load', () => {
     ['settings null', { status: true, settings: null }, undefined],
     ['a refused reply', { status: false, settings: { txn_mode: '4' } }, undefined],
   ])('with a saved method %s marks and enables only its button', async (_, reply, marked) => {
-    await openWithdraw({ 'GET wallet/get-payout-settings': reply });
-    await waitFor(() => expect(document.querySelectorAll('input[type=radio]')).toHaveLength(4));
-    if (marked)
-      await waitFor(() =>
-        expect(screen.getByRole('radio', { name: marked })).toHaveProperty('checked', true),
-      );
-    else await new Promise((resolve) => setTimeout(resolve, 20));
+    const api = await openWithdraw({ 'GET wallet/get-payout-settings': reply });
+    await waitFor(() => expect(api.calls('GET wallet/get-payout-settings')).toHaveLength(1));
+    await api.settled();
     expect(radios().map((radio) => radio.value)).toEqual(['4', '1', '3', '2']);
     expect(radios().map((radio) => [radio.checked, radio.disabled])).toEqual(
       ['Bank', 'GPay', 'PhonePe', 'PayTM'].map((name) => (name === marked ? [true, false] : [false, true])),
@@ -206,7 +202,7 @@ describe('WithdrawScreen request', () => {
     await screen.findByRole('status', { name: 'Loading...' });
 
     reload.release(listReply([]));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.settled();
     expect(screen.getByRole('status', { name: 'Loading...' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });

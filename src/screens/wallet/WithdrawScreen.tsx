@@ -1,103 +1,43 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { codeIs, isStrictSuccess, messageOf } from '../../api/envelope.ts';
-import { type JsonObject, member } from '../../api/read.ts';
+import { useState } from 'preact/hooks';
 import { getPayoutList, getPayoutSettings, requestPayout } from '../../api/wallet.ts';
-import { href, paths } from '../../app/paths.ts';
-import { showOutcome } from '../../platform/messageBox.tsx';
-import { Spinner } from '../../platform/Spinner.tsx';
-import { useMounted } from '../../platform/useMounted.ts';
-import { cachedSetting } from '../../state/appInfo.ts';
-import { localStore } from '../../state/localStore.ts';
-import { refreshUserSummary } from '../../state/userSummary.ts';
-import {
-  AmountField,
-  cachedText,
-  historyRows,
-  METHODS,
-  MethodFace,
-  RequestHistory,
-  WalletHeader,
-} from './walletParts.tsx';
+import { showOutcome } from '../../ui/messageBox.tsx';
+import { Spinner } from '../../ui/Spinner.tsx';
+import { useMounted } from '../../ui/useMounted.ts';
+import { href, paths } from '../../url/paths.ts';
+import { useLoad } from '../useLoad.ts';
+import { AmountField, RequestHistory, WalletHeader } from './moneyRequest.tsx';
+import { MethodChoices } from './paymentMethods.tsx';
 
 /** Files a withdrawal to the saved payout account and lists earlier withdrawal requests. */
 export function WithdrawScreen() {
-  const [loading, setLoading] = useState(true);
-  const [reload, setReload] = useState(true);
-  const [history, setHistory] = useState<readonly JsonObject[]>([]);
+  const [sending, setSending] = useState(false);
   const [amount, setAmount] = useState('');
-  // `txn_mode` as the server sent it; compared loosely, so a number 4 marks "Bank" too.
-  const [savedMethod, setSavedMethod] = useState<unknown>('');
-  // A reload's reply must not lift the spinner off a request still out: one withdrawal at a time.
-  const submitting = useRef(false);
+  const saved = useLoad(getPayoutSettings, { idle: true });
+  // The saved account is asked for only once the history has answered, whatever that answer was.
+  const history = useLoad(getPayoutList, { summary: 'before', onReply: saved.reload });
   const alive = useMounted();
-
-  useEffect(() => {
-    if (localStore.hasToken()) void refreshUserSummary();
-  }, []);
-
-  useEffect(() => {
-    void (async () => {
-      const list = await getPayoutList();
-      if (!alive.current) return;
-      if (isStrictSuccess(list)) {
-        setHistory(historyRows(list));
-        if (!submitting.current) setLoading(false);
-      }
-      // Asked only once the history has answered, whatever that answer was.
-      const settings = await getPayoutSettings();
-      if (alive.current && isStrictSuccess(settings))
-        setSavedMethod(member(settings, 'settings', 'txn_mode') ?? '');
-    })();
-  }, [reload]);
 
   const submit = async (event: Event) => {
     event.preventDefault();
-    setLoading(true);
-    submitting.current = true;
+    setSending(true);
     const reply = await requestPayout(amount);
-    submitting.current = false;
-    const success = isStrictSuccess(reply);
-    if (success && alive.current) {
+    if (reply.ok && alive.current) {
       setAmount('');
-      setReload((flag) => !flag);
+      history.reload();
     }
-    void showOutcome(success, messageOf(reply));
-    if (alive.current) setLoading(false);
+    void showOutcome(reply.ok, reply.message);
+    if (alive.current) setSending(false);
   };
 
-  if (loading) return <Spinner />;
+  if (!history.data || sending) return <Spinner />;
 
   return (
     <section class="screen wallet-screen">
-      <WalletHeader
-        title="Withdraw Money"
-        instructions={cachedSetting('withdrawal_details', 'strict')}
-        minimumLine={`Minimum Withdraw Amount ${cachedText('min_withdraw')}`}
-      />
+      <WalletHeader kind="withdraw" />
       <form class="card wallet-form" onSubmit={submit}>
-        <AmountField value={amount} currencyWord={cachedText('currency_word')} onInput={setAmount} />
-        <fieldset class="wallet-methods">
-          <legend class="wallet-methods__legend">Payout Method</legend>
-          {METHODS.map((option) => {
-            // Only the saved method shows; the row cannot change it (that is the settings screen's job).
-            const saved = codeIs(savedMethod, option.code);
-            return (
-              <label key={option.code} class="wallet-method">
-                <input
-                  type="radio"
-                  name="payout_method"
-                  value={option.code}
-                  checked={saved}
-                  disabled={!saved}
-                  onChange={(event) => {
-                    event.currentTarget.checked = saved;
-                  }}
-                />
-                <MethodFace method={option} />
-              </label>
-            );
-          })}
-        </fieldset>
+        <AmountField value={amount} onInput={setAmount} />
+        {/* Only the saved method shows; this form cannot change it (that is the settings screen's job). */}
+        <MethodChoices legend="Payout Method" name="payout_method" chosen={saved.data?.mode ?? ''} locked />
         <button type="submit" class="button button--block">
           Submit
         </button>
@@ -105,7 +45,7 @@ export function WithdrawScreen() {
           Payout Settings
         </a>
       </form>
-      <RequestHistory heading="Withdraw History" rows={history} />
+      <RequestHistory heading="Withdraw History" rows={history.data} />
     </section>
   );
 }

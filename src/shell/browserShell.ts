@@ -4,7 +4,6 @@ import type { Shell } from './shell.ts';
 /** Fallbacks for a plain browser: no bridge, no push, the page's own storage for the token. */
 export function browserShell(): Shell {
   return {
-    kind: 'browser',
     exitApp() {
       window.close();
       // A page the script did not open cannot close itself; show a closed, blank page instead.

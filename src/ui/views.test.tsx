@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { isOpenableAddress, openExternal } from '../shell/openExternal.ts';
+import { setShell } from '../shell/shell.ts';
 import { fakeShell } from '../test/fakeShell.ts';
 import { Icon } from './Icon.tsx';
-import { isOpenableAddress, openExternal } from './openExternal.ts';
 import { SafeHtml } from './SafeHtml.tsx';
 import { Spinner } from './Spinner.tsx';
-import { setShell } from './shell.ts';
 
 describe('Icon', () => {
   it('draws a named icon of the packaged set', () => {
@@ -36,9 +36,9 @@ describe('Icon', () => {
 
 describe('SafeHtml', () => {
   it('shows formatted text', () => {
-    const { container } = render(<SafeHtml html="<div>Pay <b>500</b> <i>first</i></div>" class="rules" />);
-    expect(container.querySelector('.rules b')?.textContent).toBe('500');
-    expect(container.querySelector('.rules i')?.textContent).toBe('first');
+    render(<SafeHtml html="<div>Pay <b>500</b> <i>first</i></div>" class="rules" />);
+    expect(screen.getByText('500').tagName).toBe('B');
+    expect(screen.getByText('first').tagName).toBe('I');
   });
 
   it.each([

@@ -1,8 +1,4 @@
-/**
- * Everything the app needs from the native shell, behind one interface. The Cordova adapter speaks to
- * the bridge that `cordova.js` installs; the browser adapter keeps the sandbox usable on a desktop.
- * Screens never touch Cordova globals: tests replace the shell with `setShell`.
- */
+/** Everything the app needs from the native shell, behind one interface that tests replace. */
 import { browserShell } from './browserShell.ts';
 import { cordovaShell, hasCordovaBridge } from './cordovaShell.ts';
 
@@ -29,7 +25,6 @@ export interface PushClient {
 }
 
 export interface Shell {
-  readonly kind: 'cordova' | 'browser';
   /** Ends the app (or closes the page where a browser allows it). */
   exitApp(): void;
   /** Opens an address outside the app. Callers go through `openExternal`, which checks the scheme. */

@@ -1,4 +1,5 @@
 import type { BridgeWindow, CurrentOneSignal, LegacyOneSignal } from './cordovaBridge.ts';
+import { errorText } from './errorText.ts';
 import { log } from './log.ts';
 import type { PushClient } from './shell.ts';
 
@@ -27,10 +28,6 @@ function isLegacy(value: unknown): value is LegacyOneSignal {
   );
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The older plugin reports every step through a callback: the device script reads them as they come. */
 export function legacyPushClient(plugin: LegacyOneSignal): PushClient {
   return {
@@ -41,18 +38,14 @@ export function legacyPushClient(plugin: LegacyOneSignal): PushClient {
   };
 }
 
-/**
- * The current plugin answers the permission prompt with a promise and reports nothing for `login`. Its
- * user state observer is what it does report: the first state that carries our external id is passed on
- * as the result, as it is (it has no push part, so no success flag is ever read from it).
- */
+/** The current plugin reports nothing for `login`: the first user state carrying our id is the result. */
 export function currentPushClient(plugin: CurrentOneSignal): PushClient {
   return {
     setAppId: (appId) => plugin.initialize(appId),
     onNotificationOpened: (handler) => plugin.Notifications.addEventListener('click', handler),
     promptForPermission: (onAnswer) => {
       plugin.Notifications.requestPermission(true).then(onAnswer, (error: unknown) =>
-        log('Notification permission request failed:', describe(error)),
+        log('Notification permission request failed:', errorText(error)),
       );
     },
     setExternalUserId: (id, onResult) => {
@@ -68,11 +61,7 @@ export function currentPushClient(plugin: CurrentOneSignal): PushClient {
   };
 }
 
-/**
- * The push client the shell offers at device-ready. The current plugin (`onesignal-cordova-plugin` 5)
- * defines the global `OneSignal` and also fills `window.plugins.OneSignal`; the older one lives at
- * `window.plugins.OneSignal`. Each is recognised by its methods, the current one first.
- */
+/** The push client at device-ready: each plugin version is recognised by its methods, the current one first. */
 export function pushClientFor(win: BridgeWindow): PushClient | undefined {
   const candidates = [win.OneSignal, win.plugins?.OneSignal];
   const current = candidates.find(isCurrent);

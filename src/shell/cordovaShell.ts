@@ -4,6 +4,7 @@ import {
   bridgeWindow,
   type SecureStorageInstance,
 } from './cordovaBridge.ts';
+import { errorText } from './errorText.ts';
 import { log } from './log.ts';
 import { pushClientFor } from './pushClients.ts';
 import type { CredentialStore, Shell } from './shell.ts';
@@ -13,11 +14,7 @@ export function hasCordovaBridge(): boolean {
   return typeof bridgeWindow().cordova === 'object';
 }
 
-/**
- * How long the first screen may wait for the shell. Cordova itself warns after five seconds that
- * device-ready has not fired (a plugin failed to load); past these limits the app starts on the page's
- * storage rather than hang on a blank page.
- */
+/** How long the first screen waits for the shell before it starts on the page's storage, not a blank page. */
 export const SHELL_LIMITS = { deviceReadyMs: 10_000, credentialStoreMs: 5_000 };
 
 /** The namespace of the app's entries in the protected store. */
@@ -42,7 +39,6 @@ function within<T>(promise: Promise<T>, ms: number, onLate: () => T): Promise<T>
 export function cordovaShell(win: BridgeWindow = bridgeWindow()): Shell {
   const ready = whenDeviceReady();
   return {
-    kind: 'cordova',
     exitApp() {
       bridgeNavigator().app?.exitApp();
     },
@@ -64,7 +60,7 @@ export function cordovaShell(win: BridgeWindow = bridgeWindow()): Shell {
       sharing.shareWithOptions(
         options,
         () => undefined,
-        (error) => log('Share sheet failed:', describe(error)),
+        (error) => log('Share sheet failed:', errorText(error)),
       );
     },
     onDeviceReady(handler) {
@@ -99,7 +95,7 @@ export function cordovaShell(win: BridgeWindow = bridgeWindow()): Shell {
 }
 
 function unavailable(error: unknown): undefined {
-  log('Secure storage unavailable, the token is kept in the page storage:', describe(error));
+  log('Secure storage unavailable, the token is kept in the page storage:', errorText(error));
   return undefined;
 }
 
@@ -153,7 +149,7 @@ function wrap(store: SecureStorageInstance): CredentialStore {
       new Promise((resolve, reject) =>
         store.set(
           () => resolve(),
-          (error) => reject(error instanceof Error ? error : new Error(describe(error))),
+          (error) => reject(error instanceof Error ? error : new Error(errorText(error))),
           key,
           value,
         ),
@@ -167,8 +163,4 @@ function wrap(store: SecureStorageInstance): CredentialStore {
         ),
       ),
   };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,4 @@
-import { segment } from '../api/client.ts';
+import { segment } from './segment.ts';
 
 /**
  * Every route of the app, with builders for the ones that take parameters. A parameter is one

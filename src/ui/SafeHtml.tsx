@@ -33,9 +33,8 @@ function plainText(html: string): string {
 }
 
 /**
- * Operator-written HTML shown as formatted text: scripts, handlers and unsafe links are removed.
- * DOMPurify returns its input unchanged where it deems the engine unsupported, and a faulty DOM can
- * make it miss nodes; its output is therefore checked, and anything still active shows as plain text.
+ * Operator HTML as formatted text. DOMPurify passes its input through where it deems the engine
+ * unsupported, so its output is checked: anything still active shows as plain text.
  */
 export function SafeHtml({ html, class: className }: { html: unknown; class?: string }) {
   if (typeof html !== 'string') return <div class={className} />;

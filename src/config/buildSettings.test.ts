@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildOverrides } from './buildOverrides.ts';
 import { resolveBuildSettings } from './buildSettings.ts';
 import { defaultSettings } from './settings.ts';
 
@@ -37,5 +38,29 @@ describe('build settings', () => {
 
   it('keeps the app version and the brand', () => {
     expect(build('https://bets.example')).toMatchObject({ appVersion: '2.1', brandName: 'Zelvano' });
+  });
+});
+
+describe('build overrides from the environment', () => {
+  it.each([
+    ['nothing set', {}, {}, 'https://zelvano.example/api/'],
+    ['empty values', { WEBSITE_ADDRESS: '', PUSH_APP_ID: '' }, {}, 'https://zelvano.example/api/'],
+    [
+      'both set',
+      { WEBSITE_ADDRESS: 'https://bets.example/', PUSH_APP_ID: '11111111-2222-3333-4444-555555555555' },
+      { websiteAddress: 'https://bets.example/', pushAppId: '11111111-2222-3333-4444-555555555555' },
+      'https://bets.example/api/',
+    ],
+  ])('%s', (_case, env, overrides, apiBase) => {
+    const built = buildOverrides(env);
+    expect(built.overrides).toEqual(overrides);
+    expect(built.settings.apiBase).toBe(apiBase);
+  });
+
+  it.each([
+    [{ WEBSITE_ADDRESS: 'http://bets.example' }, /WEBSITE_ADDRESS/],
+    [{ PUSH_APP_ID: 'nope' }, /PUSH_APP_ID/],
+  ])('%j stops the build naming the variable', (env, message) => {
+    expect(() => buildOverrides(env)).toThrow(message);
   });
 });

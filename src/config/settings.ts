@@ -1,3 +1,4 @@
+import type { BuildOverrides } from './buildOverrides.ts';
 import { resolveBuildSettings } from './buildSettings.ts';
 
 /**
@@ -11,7 +12,7 @@ export const defaultSettings = {
   brandName: 'Zelvano',
 };
 
-declare const __BUILD_OVERRIDES__: { websiteAddress?: string; pushAppId?: string } | undefined;
+declare const __BUILD_OVERRIDES__: BuildOverrides | undefined;
 
 const overrides = typeof __BUILD_OVERRIDES__ === 'undefined' ? {} : __BUILD_OVERRIDES__;
 

@@ -7,10 +7,8 @@ export function currentPath(): string {
 }
 
 /**
- * The router's location hook: the fragment's path without query or inner fragment, still
- * percent-encoded. The router runs `decodeURI` over the path before matching; "%" is escaped once
- * here so that step gives the raw path back, and `useRouteParam` decodes each parameter exactly once
- * (otherwise a heading holding "%41" would arrive as "A").
+ * The router's location hook. The router runs `decodeURI` before matching, so "%" is escaped once here
+ * and `useRouteParam` decodes each parameter exactly once (a heading holding "%41" stays "%41").
  */
 export function appLocation(): [string, typeof hashNavigate] {
   const [, go] = useHashLocation();
