@@ -17,6 +17,7 @@ import { buildServer } from '../server/app.ts';
 const STARTS = Number(process.env.BENCH_STARTS ?? 10);
 const REFERENCE_FIRST = process.env.BENCH_ORDER === 'reference-first';
 const CPU_SLOWDOWN = 6;
+const SETTLE_MS = 1000;
 const VIEWPORT = { width: 390, height: 844 };
 const REFERENCE_PAGE = 'login-reference.html';
 
@@ -32,9 +33,9 @@ interface Sample {
 }
 
 /**
- * Runs in the page before any of its own script: stamps the first frame in which the goal is on
- * screen, checked at every change of the document and every frame until then. Kept as text, so the
- * page gets it exactly as written here.
+ * Runs in the page before any of its own script: stamps the first frame whose layout shows the goal.
+ * The check runs at the start of every frame, so the frame stamped is the one that paints the goal,
+ * whether the parser or a script put it there. Kept as text, so the page gets it exactly as written.
  */
 const WATCH_SCRIPT = `(() => {
   const goal = GOAL;
@@ -44,14 +45,10 @@ const WATCH_SCRIPT = `(() => {
     ? shown(document.querySelector('.game-list .game-row'))
     : [...document.querySelectorAll('button')].some(
         (button) => button.textContent.trim() === 'Login' && !button.disabled && shown(button));
-  let done = false;
-  const check = () => {
-    if (done || !reached()) return;
-    done = true;
-    requestAnimationFrame(() => { window.__readyAt = performance.now(); });
+  const everyFrame = () => {
+    if (reached()) window.__readyAt = performance.now();
+    else requestAnimationFrame(everyFrame);
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  const everyFrame = () => { check(); if (!done) requestAnimationFrame(everyFrame); };
   requestAnimationFrame(everyFrame);
 })();`;
 
@@ -92,6 +89,8 @@ async function measure(
     });
   } finally {
     await context.close();
+    // The browser tidies up after a page for a while; the next start must not pay for it.
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   }
 }
 
