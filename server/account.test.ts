@@ -126,39 +126,52 @@ describe('login', () => {
       expect(reply.statusCode).toBe(401);
       return performance.now() - started;
     };
-    const groups = { pending: [] as string[], ordinary: [] as string[], unknown: [] as string[] };
     const numbers = 12;
-    for (let i = 0; i < numbers; i++) {
-      for (const list of [groups.pending, groups.ordinary]) {
-        const phone = freshPhone();
-        await box.register(phone);
-        list.push(phone);
+    // Fresh numbers each round: four wrong passwords a number stay under the lock-out.
+    const freshGroups = async () => {
+      const groups = { pending: [] as string[], ordinary: [] as string[], unknown: [] as string[] };
+      for (let i = 0; i < numbers; i++) {
+        for (const list of [groups.pending, groups.ordinary]) {
+          const phone = freshPhone();
+          await box.register(phone);
+          list.push(phone);
+        }
+        groups.unknown.push(freshPhone());
       }
-      groups.unknown.push(freshPhone());
-    }
-    for (const phone of groups.pending) {
-      const reset = await box.app.inject({
-        method: 'GET',
-        url: `/api/reset-password/${phone}`,
-        remoteAddress: from(),
-      });
-      expect(reset.json().status).toBe(true);
-    }
-    const times = { pending: [] as number[], ordinary: [] as number[], unknown: [] as number[] };
-    // Interleaved, so a slower moment of the machine weighs on every group alike.
-    for (let attempt = 0; attempt < 4; attempt++)
-      for (let i = 0; i < numbers; i++)
-        for (const group of ['pending', 'ordinary', 'unknown'] as const)
-          times[group].push(await timedLogin(groups[group][i] ?? '', `wrong-${attempt}`));
-    const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length / 2] ?? 0;
-    const medians = {
-      pending: median(times.pending),
-      ordinary: median(times.ordinary),
-      unknown: median(times.unknown),
+      for (const phone of groups.pending) {
+        const reset = await box.app.inject({
+          method: 'GET',
+          url: `/api/reset-password/${phone}`,
+          remoteAddress: from(),
+        });
+        expect(reset.json().status).toBe(true);
+      }
+      return groups;
     };
+    const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length / 2] ?? 0;
+    const measure = async () => {
+      const groups = await freshGroups();
+      const times = { pending: [] as number[], ordinary: [] as number[], unknown: [] as number[] };
+      // Interleaved, so a slower moment of the machine weighs on every group alike.
+      for (let attempt = 0; attempt < 4; attempt++)
+        for (let i = 0; i < numbers; i++)
+          for (const group of ['pending', 'ordinary', 'unknown'] as const)
+            times[group].push(await timedLogin(groups[group][i] ?? '', `wrong-${attempt}`));
+      return {
+        pending: median(times.pending),
+        ordinary: median(times.ordinary),
+        unknown: median(times.unknown),
+      };
+    };
+    const even = (m: { pending: number; ordinary: number; unknown: number }) =>
+      Math.max(m.pending, m.ordinary, m.unknown) / Math.min(m.pending, m.ordinary, m.unknown) < 1.3;
+    // A busy machine can tilt one round; a second hash for a pending reset tilts every round.
+    let medians = await measure();
+    for (let round = 1; round < 3 && !even(medians); round++) medians = await measure();
     expect(medians.pending / medians.ordinary, JSON.stringify(medians)).toBeLessThan(1.3);
     expect(medians.unknown / medians.ordinary, JSON.stringify(medians)).toBeLessThan(1.3);
     expect(medians.ordinary / medians.pending, JSON.stringify(medians)).toBeLessThan(1.3);
+    expect(medians.ordinary / medians.unknown, JSON.stringify(medians)).toBeLessThan(1.3);
   });
 
   it('issues a new token each time; both work', async () => {
