@@ -1,7 +1,8 @@
-/** The payment methods by the code the app sends and the database keeps. */
-export const PAYMENT_METHODS = { '1': 'GPay', '2': 'PayTM', '3': 'PhonePe', '4': 'Bank' } as const;
-export type MethodCode = keyof typeof PAYMENT_METHODS;
-export const BANK: MethodCode = '4';
+// The app's own table: the codes it sends are the codes the database keeps.
+import { BANK, PAYMENT_METHODS, type TxnMode } from '../../src/api/paymentMethods.ts';
+
+export { BANK, PAYMENT_METHODS };
+export type MethodCode = TxnMode;
 /** A method code as text or, as the app sends its untouched default, a number. */
 export const METHOD_VALUES = ['1', '2', '3', '4', 1, 2, 3, 4] as const;
 
