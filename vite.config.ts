@@ -44,9 +44,29 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * The entry blocks rendering until it has run: the browser paints the first screen as its first frame
+ * instead of spending a frame on the empty page first. (The HTML transform drops the attribute from the
+ * source page, so it is set on the built one.)
+ */
+function entryBlocksRendering(): Plugin {
+  return {
+    name: 'entry-blocks-rendering',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          '<script type="module" crossorigin',
+          '<script type="module" blocking="render" crossorigin',
+        ),
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [ionicons(), preact(), compileEntryEagerly()],
+  plugins: [ionicons(), preact(), compileEntryEagerly(), entryBlocksRendering()],
   // Checked here, so a bad address or push id stops the build with a message naming it.
   define: { __BUILD_OVERRIDES__: JSON.stringify(buildOverrides(process.env).overrides) },
   build: {

@@ -10,6 +10,7 @@ import { BottomBar } from './chrome/BottomBar.tsx';
 import { Sidebar } from './chrome/Sidebar.tsx';
 import { TopBar } from './chrome/TopBar.tsx';
 import { type Advertisement, runStartUp } from './startUp.ts';
+import '../styles/chrome.css';
 
 /**
  * The guard: with a token stored, record the path as the last page; without one, go to the login

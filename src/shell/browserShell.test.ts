@@ -34,7 +34,7 @@ describe('the browser fallbacks', () => {
     expect(document.title).toBe('Closed');
   });
 
-  it('opens addresses in a new tab without handing it the page, and skips push with a log line', () => {
+  it('opens addresses in a new tab without handing it the page, and skips push with a log line', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const shell = browserShell();
@@ -44,6 +44,6 @@ describe('the browser fallbacks', () => {
     expect(open).toHaveBeenCalledWith('https://zelvano.example/app.apk', '_blank', 'noopener');
     expect(ready).not.toHaveBeenCalled();
     expect(shell.pushClient()).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Push registration skipped: no native shell');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Push registration skipped: no native shell'));
   });
 });

@@ -27,8 +27,9 @@ export function browserShell(): Shell {
       );
     },
     onDeviceReady() {
-      // A browser has no device-ready event; the device work that needs it (push) is skipped.
-      log('Push registration skipped: no native shell');
+      // A browser has no device-ready event; the device work that needs it (push) is skipped. Said after
+      // the first frame: a console line while the entry runs makes an inspected page re-parse the script.
+      requestAnimationFrame(() => setTimeout(() => log('Push registration skipped: no native shell')));
     },
     onBackButton() {
       // The browser's own back button steps through the hash history.
