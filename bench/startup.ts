@@ -6,12 +6,12 @@
 //   BENCH_STARTS=10 (starts a side)   BENCH_ORDER=app-first | reference-first (which page opens each pair)
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
+import { freePort } from '../scripts/freePort.ts';
 import { buildServer } from '../server/app.ts';
 
 const STARTS = Number(process.env.BENCH_STARTS ?? 10);
@@ -122,20 +122,6 @@ function report(title: string, app: Sample[], reference: Sample[]): void {
     (s) => s.requests,
     (v) => v.toFixed(0),
   );
-}
-
-/** A free loopback port: the page is built for its address before the server starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
