@@ -3,7 +3,7 @@ import '../styles/base.css';
 import { localStore } from '../state/localStore.ts';
 import { installLinkHandling } from '../url/navigation.ts';
 import { installDeviceScript } from './device.ts';
-import { AppRoutes } from './routes.tsx';
+import { AppRoutes, guardFirstStart } from './routes.tsx';
 
 // The device script's handlers go in before anything else, as soon as the page runs.
 installDeviceScript();
@@ -12,5 +12,7 @@ installLinkHandling();
 // The first render waits only for the stored copies (in the shell: its protected store).
 localStore.load().then(() => {
   const root = document.getElementById('app');
-  if (root) render(<AppRoutes />, root);
+  if (!root) return;
+  guardFirstStart();
+  render(<AppRoutes />, root);
 });
