@@ -262,8 +262,8 @@ describe('two server processes over one database', () => {
 });
 
 describe('while another process holds the write lock', () => {
-  it('reads answer at once and a bid gets the busy envelope', async () => {
-    const { port, dbFile } = await servers();
+  /** The demo player's 10.00 bid, sent while a second process holds the database's write lock. */
+  const bidUnderLock = async (port: number, dbFile: string) => {
     const token = await login(port);
     const market = await openMarket(port, 'Round the Clock', 'Open');
     const holder = await writeLockHolder(dbFile);
@@ -274,6 +274,12 @@ describe('while another process holds the write lock', () => {
       { result_id: market, type: '1', bids: [{ number: '7', amount: '10' }] },
       token,
     );
+    return { token, holder, bid };
+  };
+
+  it('reads answer at once and a bid gets the busy envelope', async () => {
+    const { port, dbFile } = await servers();
+    const { token, holder, bid } = await bidUnderLock(port, dbFile);
     const reads = await Promise.all(
       ['/api/info', '/api/game/list', '/api/game/time/1'].map((path) => call(port, path)),
     );
@@ -292,16 +298,7 @@ describe('while another process holds the write lock', () => {
 
   it('a bid that waits for the lock is placed once it is free', async () => {
     const { port, dbFile, processes } = await servers();
-    const token = await login(port);
-    const market = await openMarket(port, 'Round the Clock', 'Open');
-    const holder = await writeLockHolder(dbFile);
-    running.push(holder);
-    const bid = call(
-      port,
-      '/api/bidding/add',
-      { result_id: market, type: '1', bids: [{ number: '7', amount: '10' }] },
-      token,
-    );
+    const { token, holder, bid } = await bidUnderLock(port, dbFile);
     // Its handler is running (and finding the lock taken) from the moment its body has arrived.
     await processes[0]?.waitFor(/^received POST \/api\/bidding\/add$/);
     await holder.stop();
